@@ -1,0 +1,29 @@
+import type { RequestFrame } from '../types';
+
+export interface ManualFrames {
+  requestFrame: RequestFrame;
+  /** Runs the callbacks queued before this call, as one frame. */
+  step(): void;
+  pending(): number;
+}
+
+/** Animation frames that advance only when the test calls `step`. */
+export function manualFrames(): ManualFrames {
+  let queue = new Map<number, () => void>();
+  let next = 1;
+  return {
+    requestFrame(callback) {
+      const id = next++;
+      queue.set(id, callback);
+      return () => {
+        queue.delete(id);
+      };
+    },
+    step() {
+      const due = queue;
+      queue = new Map();
+      for (const callback of due.values()) callback();
+    },
+    pending: () => queue.size,
+  };
+}

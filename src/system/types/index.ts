@@ -1,0 +1,3 @@
+export type { Clock } from './clock';
+export type { RandomSource } from './random';
+export type { RequestFrame } from './frame';
