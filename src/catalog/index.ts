@@ -1,0 +1,9 @@
+export type {
+  MediaImage,
+  MediaItem,
+  MediaKind,
+  MediaRef,
+  PlaylistCatalog,
+  PlaylistIdentities,
+  Series,
+} from './types';
