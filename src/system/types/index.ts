@@ -1,3 +1,6 @@
 export type { Clock } from './clock';
 export type { RandomSource } from './random';
 export type { RequestFrame } from './frame';
+export type { KeyValueStore } from './keyValueStore';
+export type { AppLifecycle, AppLifecycleState } from './appLifecycle';
+export type { System } from './system';

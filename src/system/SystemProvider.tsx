@@ -1,0 +1,16 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { System } from './types';
+
+const SystemContext = createContext<System | null>(null);
+
+/** Hands the platform's facilities (or the testing ones) to the hooks below it. */
+export function SystemProvider({ system, children }: { system: System; children: ReactNode }) {
+  return <SystemContext.Provider value={system}>{children}</SystemContext.Provider>;
+}
+
+export function useSystem(): System {
+  const system = useContext(SystemContext);
+  if (!system) throw new Error('useSystem needs a SystemProvider above it.');
+  return system;
+}
