@@ -1,6 +1,8 @@
 export type { Clock } from './clock';
 export type { RandomSource } from './random';
 export type { RequestFrame } from './frame';
+export type { SecureStore, SecureStoreOptions } from './secureStore';
+export type { AppInfo, PlatformDeviceType } from './appInfo';
 export type { KeyValueStore } from './keyValueStore';
 export type { AppLifecycle, AppLifecycleState } from './appLifecycle';
 export type { System } from './system';
