@@ -1,7 +1,8 @@
 // Two projects: logic that must run in plain Node (real loopback HTTP, real temporary
 // directories, Node's fetch) and components rendered under the jest-expo preset.
 // A `*.test.ts` file is logic; a `*.test.tsx` file is a component or hook test.
-const esmPackages = ['@noble'];
+// expo/virtual/env is where babel-preset-expo points `process.env.EXPO_PUBLIC_*` in development builds.
+const esmPackages = ['@noble', 'expo/virtual'];
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -9,3 +9,4 @@ export {
 } from './server';
 export { routeToStandIn } from './routing';
 export type { InstallationState, ServiceData, StoredPlaylist } from './state';
+export { createStandInClient, PINNED_ORIGIN, standInSettings, type StandInClient } from './testing';
