@@ -161,11 +161,11 @@ function validName(value: unknown): string | null {
 }
 
 function validLink(value: unknown): string | null {
-  if (typeof value !== 'string' || value.length > 8192 || value.includes('#')) return null;
+  if (typeof value !== 'string' || value.length > 8192) return null;
   try {
     const url = new URL(value.trim());
     const scheme = url.protocol === 'http:' || url.protocol === 'https:';
-    return scheme && !url.username && !url.password ? url.href : null;
+    return scheme && !url.username && !url.password && !url.hash ? url.href : null;
   } catch {
     return null;
   }
