@@ -17,6 +17,7 @@ import {
   validateMediaListRef,
   validateMediaRef,
   validateViewingData,
+  type RecentViewingEntry,
   type ViewingProgress,
 } from './viewingData';
 
@@ -103,7 +104,8 @@ describe('composite keys', () => {
 
   it('gives a reference and its recently viewed entry the same progress key', () => {
     const ref = { playlistId: 'p', mediaId: 'm', kind: 'episode' as const };
-    expect(progressKey({ ...ref, viewedAt: NOW })).toBe(progressKey(ref));
+    const entry: RecentViewingEntry = { ...ref, viewedAt: NOW };
+    expect(progressKey(entry)).toBe(progressKey(ref));
   });
 });
 
