@@ -1,0 +1,67 @@
+import { mobilePlayerBuild, readBuildSettings } from './buildFlags';
+
+describe('readBuildSettings', () => {
+  it('defaults to the phone build with no service origin and no key', () => {
+    expect(readBuildSettings({})).toEqual({
+      variant: 'phone',
+      demoMode: false,
+      deviceServiceOrigin: '',
+      deviceServiceUrl: '',
+      deviceServiceApiKey: '',
+      allowLoopbackHttp: false,
+      websiteHost: 'calvena.app',
+      storeWebHost: 'play.google.com',
+    });
+  });
+
+  it('reads every setting', () => {
+    expect(
+      readBuildSettings({
+        EXPO_PUBLIC_CALVENA_VARIANT: ' Store ',
+        EXPO_PUBLIC_CALVENA_DEMO: 'true',
+        EXPO_PUBLIC_CALVENA_DEVICE_SERVICE_ORIGIN: ' https://d.test ',
+        EXPO_PUBLIC_CALVENA_DEVICE_SERVICE_URL: 'https://d.test/',
+        EXPO_PUBLIC_CALVENA_DEVICE_SERVICE_API_KEY: 'k',
+        EXPO_PUBLIC_CALVENA_WEBSITE_HOST: 'Www.Site.test',
+        EXPO_PUBLIC_CALVENA_STORE_WEB_HOST: 'store.test',
+      }),
+    ).toMatchObject({
+      variant: 'store',
+      demoMode: true,
+      deviceServiceOrigin: 'https://d.test',
+      deviceServiceUrl: 'https://d.test/',
+      deviceServiceApiKey: 'k',
+      websiteHost: 'www.site.test',
+      storeWebHost: 'store.test',
+    });
+  });
+
+  it.each([
+    ['development', '1', true],
+    ['development', undefined, false],
+    [undefined, 'yes', true],
+    ['production', '1', false],
+  ])('NODE_ENV %s with the loopback setting %s allows http: %s', (NODE_ENV, flag, allowed) => {
+    const settings = readBuildSettings({ NODE_ENV, EXPO_PUBLIC_CALVENA_DEV_LOOPBACK_HTTP: flag });
+    expect(settings.allowLoopbackHttp).toBe(allowed);
+  });
+
+  it('falls back to the phone build and the default hosts for values it cannot use', () => {
+    const settings = readBuildSettings({
+      EXPO_PUBLIC_CALVENA_VARIANT: 'android',
+      EXPO_PUBLIC_CALVENA_WEBSITE_HOST: 'evil.test/path',
+    });
+    expect([settings.variant, settings.websiteHost]).toEqual(['phone', 'calvena.app']);
+  });
+});
+
+describe('mobilePlayerBuild', () => {
+  it.each([
+    [false, 'phone', true],
+    [false, 'unknown', true],
+    [true, 'phone', false],
+    [false, 'tv', false],
+  ] as const)('television %s, type %s: %s', (isTelevision, deviceType, expected) => {
+    expect(mobilePlayerBuild({ isTelevision, deviceType })).toBe(expected);
+  });
+});
