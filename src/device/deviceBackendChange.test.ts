@@ -1,5 +1,4 @@
-jest.mock('../catalog', () => ({ ...jest.requireActual('../catalog'), playlistDiagnosticMessage: (d: { code: string }) => `text of ${d.code}` })); // TEMP
-import { playlistDiagnosticMessage } from '../catalog';
+import { playlistDiagnosticMessage } from '../catalog/failureTexts';
 import {
   catalog,
   deferred,

@@ -1,5 +1,5 @@
 import type { PlaylistCatalog } from '../catalog';
-import { playlistDiagnosticMessage } from '../catalog';
+import { playlistDiagnosticMessage } from '../catalog/failureTexts';
 import { PlaylistCacheError } from '../catalog/playlistCacheError';
 import { type BackendCore, deviceErrorCode, reconcileCatalogs, relabel } from './deviceBackendCore';
 import type { PlaylistMutationResult } from './deviceBackendTypes';

@@ -1,4 +1,3 @@
-jest.mock('../catalog', () => ({ ...jest.requireActual('../catalog'), playlistDiagnosticMessage: (d: { code: string }) => `text of ${d.code}` })); // TEMP
 import type { AppUpdate } from './appRelease';
 import {
   catalog,

@@ -1,4 +1,5 @@
-import { playlistDiagnosticMessage, type PlaylistCatalog } from '../catalog';
+import type { PlaylistCatalog } from '../catalog';
+import { playlistDiagnosticMessage } from '../catalog/failureTexts';
 import { PlaylistCacheError, type PlaylistDiagnostic } from '../catalog/playlistCacheError';
 import type { AppUpdate } from './appRelease';
 import { createDeviceBackend } from './deviceBackend';
@@ -29,7 +30,10 @@ export function source(n: number, extra: Partial<PlaylistSource> = {}): Playlist
   };
 }
 
-export function status(playlists: PlaylistSource[], extra: Partial<DeviceStatus> = {}): DeviceStatus {
+export function status(
+  playlists: PlaylistSource[],
+  extra: Partial<DeviceStatus> = {},
+): DeviceStatus {
   return {
     device: { id: DEVICE_ID, name: 'Telefoni im', virtualMac: '0A:1B:2C:3D:4E:5F' },
     installation: { id: INSTALLATION_ID, state: 'authorized' },

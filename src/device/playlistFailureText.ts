@@ -1,4 +1,4 @@
-import { playlistDiagnosticMessage } from '../catalog';
+import { playlistDiagnosticMessage } from '../catalog/failureTexts';
 import { PlaylistCacheError } from '../catalog/playlistCacheError';
 import { DeviceServiceError } from './deviceError';
 

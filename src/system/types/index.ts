@@ -6,3 +6,4 @@ export type { AppInfo, PlatformDeviceType } from './appInfo';
 export type { KeyValueStore } from './keyValueStore';
 export type { AppLifecycle, AppLifecycleState } from './appLifecycle';
 export type { System } from './system';
+export type { ServiceFetch, ServiceRequestInit, ServiceResponse } from './serviceFetch';
