@@ -69,7 +69,6 @@ const ESCAPES: Record<string, string> = {
 
 function jsonString(text: string): string {
   if (!NEEDS_ESCAPE.test(text)) return `"${text}"`;
-  // eslint-disable-next-line no-control-regex
   const escaped = text.replace(/["\\\u0000-\u001f]/g, (char) => {
     return ESCAPES[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
   });
@@ -95,7 +94,6 @@ export function isUuid(value: string | undefined): value is string {
   return value !== undefined && UUID.test(value);
 }
 
-// eslint-disable-next-line no-control-regex
 const ID_FORBIDDEN = /[\u0000-\u001f\u007f]|:\/\//;
 
 /** Whether a text may serve as a media or series id. */
