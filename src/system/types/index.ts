@@ -7,3 +7,6 @@ export type { KeyValueStore } from './keyValueStore';
 export type { AppLifecycle, AppLifecycleState } from './appLifecycle';
 export type { System } from './system';
 export type { ServiceFetch, ServiceRequestInit, ServiceResponse } from './serviceFetch';
+export type { FileEntry, FileKind, FileStat, FileSystem } from './fileSystem';
+export type { HttpBody, HttpClient, HttpRequestOptions, HttpResponse } from './http';
+export type { CreateUtf8Decoder, Utf8StreamDecoder } from './utf8';

@@ -1,0 +1,223 @@
+import type { FileSystem, RandomSource } from '../system/types';
+import { isUuid } from './m3uIdentity';
+import { PlaylistCacheError } from './playlistCacheError';
+import type { PlaylistCatalog, PlaylistIdentities } from './types';
+
+/** The top directory of all cached playlists, in the documents directory. */
+export const PLAYLISTS_DIRECTORY = 'calvena-playlists-v1';
+export const MAX_COMMIT_FILE_BYTES = 1024;
+export const MAX_CATALOG_FILE_BYTES = 50331648;
+const KEPT_GENERATIONS = 2;
+const COMMIT_FILE = /^commit-(\d{13,16})-([0-9a-f-]{36})\.json$/i;
+// Names carry at least 13 digits, so a clock before September 2001 still writes a name that
+// readers and pruning recognise.
+const COMMIT_NUMBER_DIGITS = 13;
+
+/** The stored form of a catalog, the content of "catalog.json". */
+export interface StoredCatalog {
+  version: 1;
+  /** With the `name` and `origin` it had when stored. */
+  playlist: PlaylistCatalog;
+  identities: PlaylistIdentities;
+  revision: number;
+  /** Milliseconds since the epoch; rises strictly from one store of a playlist to the next. */
+  downloadedAt: number;
+  /** The generation directory; on reading, the generation named by the commit file. */
+  generation: string;
+}
+
+/** A catalog to store; the store gives it its generation. */
+export type StoredCatalogDraft = Omit<StoredCatalog, 'generation'>;
+
+export interface PlaylistCacheFacilities {
+  files: FileSystem;
+  random: RandomSource;
+}
+
+export interface PlaylistCache {
+  /** The newest readable stored catalog of the playlist, or null. Never fails. */
+  readStored(playlistId: string): Promise<StoredCatalog | null>;
+  /**
+   * Writes and commits a new generation holding `text` and the record, and returns the record
+   * with its generation. Fails with "PLAYLIST_STORAGE_UNAVAILABLE", keeping what was stored.
+   */
+  storePlaylist(text: string, record: StoredCatalogDraft): Promise<StoredCatalog>;
+}
+
+/** The playlist's directory, relative to the documents directory; not created. */
+export function playlistDirectory(playlistId: string): string {
+  if (typeof playlistId !== 'string' || !isUuid(playlistId)) {
+    throw new PlaylistCacheError('INVALID_PLAYLIST', 'The playlist identifier is invalid.');
+  }
+  return `${PLAYLISTS_DIRECTORY}/${playlistId}`;
+}
+
+interface CommitFile {
+  name: string;
+  number: number;
+  generation: string;
+}
+
+function commitFiles(entries: readonly { name: string; kind: string }[]): CommitFile[] {
+  const commits: CommitFile[] = [];
+  for (const entry of entries) {
+    const match = entry.kind === 'file' ? COMMIT_FILE.exec(entry.name) : null;
+    if (match) commits.push({ name: entry.name, number: Number(match[1]), generation: match[2]! });
+  }
+  return commits.sort((a, b) => b.number - a.number);
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const presentMap = (value: unknown) =>
+  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+
+/** A copy in which keys such as "__proto__" are plain entries; a non-record gives an empty map. */
+function identityMap(value: unknown): Record<string, string> {
+  const map = Object.create(null) as Record<string, string>;
+  return isObject(value) ? Object.assign(map, value) : map;
+}
+
+function storedCatalogFrom(
+  value: unknown,
+  playlistId: string,
+  generation: string,
+): StoredCatalog | null {
+  if (!isObject(value) || value.version !== 1) return null;
+  const { playlist, identities, revision, downloadedAt } = value;
+  if (!isObject(playlist) || playlist.id !== playlistId) return null;
+  if (![playlist.channels, playlist.movies, playlist.series].every(Array.isArray)) return null;
+  if (!isObject(identities)) return null;
+  if (!presentMap(identities.mediaIds) || !presentMap(identities.seriesIds)) return null;
+  if (!Number.isInteger(revision) || Math.abs(revision as number) > Number.MAX_SAFE_INTEGER) {
+    return null;
+  }
+  if (typeof downloadedAt !== 'number' || !Number.isFinite(downloadedAt)) return null;
+  return {
+    version: 1,
+    playlist: playlist as unknown as PlaylistCatalog,
+    identities: {
+      mediaIds: identityMap(identities.mediaIds),
+      seriesIds: identityMap(identities.seriesIds),
+    },
+    revision: revision as number,
+    downloadedAt,
+    generation,
+  };
+}
+
+const storageUnavailable = () =>
+  new PlaylistCacheError(
+    'PLAYLIST_STORAGE_UNAVAILABLE',
+    'The refreshed playlist could not be saved. Your previous playlist has been kept.',
+  );
+
+/** The stored catalogs of all playlists, as committed generations in the documents directory. */
+export function createPlaylistCache({ files, random }: PlaylistCacheFacilities): PlaylistCache {
+  const remembered = new Map<string, StoredCatalog>();
+
+  async function readJson(path: string, limit: number): Promise<unknown> {
+    const found = await files.stat(path);
+    if (found === null || found.kind !== 'file' || found.size > limit) return undefined;
+    return JSON.parse(await files.readText(path));
+  }
+
+  async function readNewest(playlistId: string): Promise<StoredCatalog | null> {
+    const directory = playlistDirectory(playlistId);
+    const found = await files.stat(directory);
+    if (found === null || found.kind !== 'directory') return null;
+    for (const commit of commitFiles(await files.list(directory))) {
+      try {
+        const pointer = await readJson(`${directory}/${commit.name}`, MAX_COMMIT_FILE_BYTES);
+        if (!isObject(pointer)) continue;
+        const { generation } = pointer;
+        if (typeof generation !== 'string' || !isUuid(generation)) continue;
+        const record = storedCatalogFrom(
+          await readJson(`${directory}/${generation}/catalog.json`, MAX_CATALOG_FILE_BYTES),
+          playlistId,
+          generation,
+        );
+        if (record) return record;
+      } catch {
+        // An unreadable generation leaves the older ones to try.
+      }
+    }
+    return null;
+  }
+
+  async function prune(directory: string): Promise<void> {
+    let entries: { name: string; kind: string }[];
+    try {
+      entries = await files.list(directory);
+    } catch {
+      return;
+    }
+    const commits = commitFiles(entries);
+    const keep = new Set(
+      commits.slice(0, KEPT_GENERATIONS).map((commit) => commit.generation.toLowerCase()),
+    );
+    const doomed = [
+      ...entries
+        .filter((entry) => entry.kind === 'directory' && isUuid(entry.name))
+        .filter((entry) => !keep.has(entry.name.toLowerCase()))
+        .map((entry) => entry.name),
+      ...commits.filter((commit) => !keep.has(commit.generation.toLowerCase())).map((c) => c.name),
+    ];
+    for (const name of doomed) await files.remove(`${directory}/${name}`).catch(() => undefined);
+  }
+
+  return {
+    async readStored(playlistId) {
+      const known = remembered.get(playlistId);
+      if (known) return known;
+      let found: StoredCatalog | null;
+      try {
+        found = await readNewest(playlistId);
+      } catch {
+        found = null;
+      }
+      // A store that finished while the disk was read holds the newer catalog.
+      const meanwhile = remembered.get(playlistId);
+      if (meanwhile) return meanwhile;
+      if (found) remembered.set(playlistId, found);
+      return found;
+    },
+
+    async storePlaylist(text, draft) {
+      const playlistId = draft.playlist.id;
+      const directory = playlistDirectory(playlistId);
+      const { downloadedAt } = draft;
+      if (!Number.isSafeInteger(downloadedAt) || downloadedAt < 0) throw storageUnavailable();
+      const generation = random.randomUuid();
+      const record: StoredCatalog = {
+        version: 1,
+        playlist: draft.playlist,
+        identities: draft.identities,
+        revision: draft.revision,
+        downloadedAt,
+        generation,
+      };
+      const generationDirectory = `${directory}/${generation}`;
+      const pointer = `${generation}.pointer.json`;
+      const commit = `commit-${String(downloadedAt).padStart(COMMIT_NUMBER_DIGITS, '0')}-${generation}.json`;
+      try {
+        await files.makeDirectory(directory, { intermediates: true });
+        await files.makeDirectory(generationDirectory);
+        await files.writeText(`${generationDirectory}/source.m3u`, text);
+        await files.writeText(`${generationDirectory}/catalog.json`, JSON.stringify(record));
+        await files.writeText(`${directory}/${pointer}`, JSON.stringify({ generation }));
+        await files.rename(`${directory}/${pointer}`, commit);
+      } catch {
+        // The commit goes first, so no reader follows it into a half-deleted generation.
+        for (const leftover of [pointer, commit, generation]) {
+          await files.remove(`${directory}/${leftover}`).catch(() => undefined);
+        }
+        throw storageUnavailable();
+      }
+      remembered.set(playlistId, record);
+      await prune(directory);
+      return record;
+    },
+  };
+}

@@ -1,0 +1,200 @@
+import type {
+  Clock,
+  CreateUtf8Decoder,
+  FileSystem,
+  HttpClient,
+  RandomSource,
+  RequestFrame,
+} from '../system/types';
+import { createFailureJournal, type FailureJournal } from './failureJournal';
+import { playlistDiagnosticMessage } from './failureTexts';
+import { M3uParseError, parseM3u } from './m3uParser';
+import { createPlaylistCache, type PlaylistCache, type StoredCatalog } from './playlistCache';
+import {
+  PlaylistCacheError,
+  type PlaylistDiagnostic,
+  type PlaylistFailureStage,
+} from './playlistCacheError';
+import { downloadRaw, type DownloadPhaseCallback, type Schedule } from './playlistDownload';
+import type { PlaylistSource } from './playlistSource';
+import type { PlaylistCatalog } from './types';
+
+export type PlaylistLoadPhase = 'reading' | 'downloading' | 'validating';
+
+export interface PlaylistLoadOptions {
+  /** Download even when the stored catalog has the source's revision; ignore a recorded failure. */
+  refresh?: boolean;
+  /** Ignore a recorded failure of the source's revision. */
+  retryFailure?: boolean;
+  /** Asked just before the download for the source to download; may fail. */
+  resolveSource?: () => Promise<PlaylistSource>;
+  onPhase?: (phase: PlaylistLoadPhase) => void;
+}
+
+export interface PlaylistLoaderFacilities {
+  files: FileSystem;
+  http: HttpClient;
+  random: RandomSource;
+  clock: Pick<Clock, 'now'>;
+  requestFrame: RequestFrame;
+  createUtf8Decoder: CreateUtf8Decoder;
+  /** The download deadline's timer; the platform's timers when absent. */
+  schedule?: Schedule;
+}
+
+export interface PlaylistLoader extends PlaylistCache, FailureJournal {
+  /** The source's catalog under the source's name and origin; fails with `PlaylistCacheError`. */
+  loadPlaylistCatalog(
+    source: PlaylistSource,
+    options?: PlaylistLoadOptions,
+  ): Promise<PlaylistCatalog>;
+  /** The stored catalog's playlist whatever its revision, or null. Never fails. */
+  readCachedPlaylist(playlistId: string): Promise<PlaylistCatalog | null>;
+  /** Whether a stored catalog has the source's revision. Never fails. */
+  hasCurrentPlaylistCatalog(source: PlaylistSource): Promise<boolean>;
+}
+
+/** Where the loader downloads, keeps its catalogs and keeps its failure journal. */
+interface CatalogBackends {
+  download(address: string, onPhase: DownloadPhaseCallback): Promise<string>;
+  cache: PlaylistCache;
+  journal: FailureJournal;
+}
+
+// The one place that picks the platform's download and storage; the television builds answer
+// here with their bridges.
+function catalogBackends(facilities: PlaylistLoaderFacilities): CatalogBackends {
+  return {
+    download: (address, onPhase) => downloadRaw(facilities, address, onPhase),
+    cache: createPlaylistCache(facilities),
+    journal: createFailureJournal(facilities),
+  };
+}
+
+const labelled = (playlist: PlaylistCatalog, source: PlaylistSource): PlaylistCatalog => ({
+  ...playlist,
+  name: source.name,
+  origin: source.origin ?? 'web',
+});
+
+const failureFrom = (record: PlaylistDiagnostic, fromFailureJournal: boolean) =>
+  new PlaylistCacheError(record.code, playlistDiagnosticMessage(record), {
+    ...(record.httpStatus === undefined ? {} : { httpStatus: record.httpStatus }),
+    diagnostic: record,
+    fromFailureJournal,
+  });
+
+function parsed(text: string, source: PlaylistSource, stored: StoredCatalog | null) {
+  try {
+    return parseM3u(text, source, stored?.identities);
+  } catch (error) {
+    if (error instanceof M3uParseError) {
+      const code =
+        error.message === 'The playlist contains no playable entries.'
+          ? 'SOURCE_EMPTY'
+          : error.code;
+      throw new PlaylistCacheError(code, 'The provider playlist failed M3U validation.');
+    }
+    throw new PlaylistCacheError('INVALID_PLAYLIST', 'The downloaded playlist could not be read.');
+  }
+}
+
+/** Turns playlist sources into catalogs: stored copies first, one load per playlist at a time. */
+export function createPlaylistLoader(facilities: PlaylistLoaderFacilities): PlaylistLoader {
+  const { download, cache, journal } = catalogBackends(facilities);
+  const { clock, requestFrame } = facilities;
+  const inFlight = new Map<string, Promise<PlaylistCatalog>>();
+  const nextFrame = () => new Promise<void>((resolve) => requestFrame(resolve));
+
+  async function load(source: PlaylistSource, options: PlaylistLoadOptions) {
+    const { refresh = false, retryFailure = false, onPhase } = options;
+    const stored = await cache.readStored(source.id);
+    if (stored && stored.revision === source.revision && !refresh) {
+      return labelled(stored.playlist, source);
+    }
+    if (!refresh && !retryFailure) {
+      const recorded = await journal.readPlaylistDiagnostic(source);
+      if (recorded) throw failureFrom(recorded, true);
+    }
+
+    let stage: PlaylistFailureStage = 'source';
+    let resolved = source;
+    try {
+      resolved = options.resolveSource ? await options.resolveSource() : source;
+      if (resolved.id !== source.id) {
+        throw new PlaylistCacheError(
+          'INVALID_RESPONSE',
+          'The requested playlist source could not be confirmed.',
+        );
+      }
+      stage = 'download';
+      onPhase?.('downloading');
+      const address =
+        stored === null && !refresh && resolved.bootstrapUrl
+          ? resolved.bootstrapUrl
+          : resolved.sourceUrl;
+      const text = await download(address, () => {
+        stage = 'validation';
+        onPhase?.('validating');
+      });
+      stage = 'validation';
+      onPhase?.('reading');
+      // The parse holds the thread: let the interface show the phase first.
+      if (onPhase) await nextFrame();
+      const { playlist, identities } = parsed(text, resolved, stored);
+      const previousAt = stored ? Math.floor(stored.downloadedAt) : 0;
+      stage = 'storage';
+      const committed = await cache.storePlaylist(text, {
+        version: 1,
+        playlist: { ...playlist, name: resolved.name, origin: resolved.origin ?? 'web' },
+        identities,
+        revision: resolved.revision,
+        downloadedAt: Math.max(Math.floor(clock.now()), previousAt + 1),
+      });
+      await journal.clearPlaylistFailure(source.id);
+      return committed.playlist;
+    } catch (error) {
+      if (!(error instanceof PlaylistCacheError) || stage === 'source') throw error;
+      if (error.code === 'INVALID_SOURCE_URL') throw error;
+      const recordStage = error.code === 'SOURCE_BAD_UTF8' ? 'validation' : stage;
+      throw failureFrom(await journal.recordPlaylistFailure(resolved, error, recordStage), false);
+    }
+  }
+
+  return {
+    readStored: cache.readStored,
+    storePlaylist: cache.storePlaylist,
+    readPlaylistDiagnostic: journal.readPlaylistDiagnostic,
+    recordPlaylistFailure: journal.recordPlaylistFailure,
+    clearPlaylistFailure: journal.clearPlaylistFailure,
+
+    async loadPlaylistCatalog(source, options = {}) {
+      options.onPhase?.('reading');
+      const running = inFlight.get(source.id);
+      if (running) return labelled(await running, source);
+      const started = load(source, options);
+      inFlight.set(source.id, started);
+      try {
+        return await started;
+      } finally {
+        inFlight.delete(source.id);
+      }
+    },
+
+    async readCachedPlaylist(playlistId) {
+      try {
+        return (await cache.readStored(playlistId))?.playlist ?? null;
+      } catch {
+        return null;
+      }
+    },
+
+    async hasCurrentPlaylistCatalog(source) {
+      try {
+        return (await cache.readStored(source.id))?.revision === source.revision;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
