@@ -5,21 +5,15 @@ import {
   PLAYLISTS_FUNCTION,
   deviceRequest,
 } from './deviceClient';
+import type { PlaylistSource as CatalogPlaylistSource } from '../catalog/playlistSource';
 import { DeviceServiceError } from './deviceError';
 import { isRecord, isUuidForm } from './uuidForm';
 
-/** One playlist assigned to the device, as the device service describes it. */
-export interface PlaylistSource {
-  id: string;
-  name: string;
-  revision: number;
-  sourceKind: 'url' | 'upload';
-  origin: 'web' | 'mobile';
-  /** http or https (https for "upload"); may be empty inside a device status. */
-  sourceUrl: string;
-  /** https; used only for the playlist's first download. */
-  bootstrapUrl?: string;
-}
+/**
+ * A playlist assigned to the device, as the client hands it on: the catalog's source record,
+ * checked, with its `origin` filled in.
+ */
+export type PlaylistSource = CatalogPlaylistSource & { origin: 'web' | 'mobile' };
 
 /** The reply of a playlist add or remove. */
 export interface PlaylistChangeResult {
