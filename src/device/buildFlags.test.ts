@@ -1,4 +1,5 @@
-import { mobilePlayerBuild, readBuildSettings } from './buildFlags';
+import { appInfo } from '../system/appInfo.web';
+import { APP_VERSION, mobilePlayerBuild, readBuildSettings } from './buildFlags';
 
 describe('readBuildSettings', () => {
   it('defaults to the phone build with no service origin and no key', () => {
@@ -63,5 +64,11 @@ describe('mobilePlayerBuild', () => {
     [false, 'tv', false],
   ] as const)('television %s, type %s: %s', (isTelevision, deviceType, expected) => {
     expect(mobilePlayerBuild({ isTelevision, deviceType })).toBe(expected);
+  });
+});
+
+describe('APP_VERSION', () => {
+  it('is the version the web build reports', () => {
+    expect(appInfo.appVersion).toBe(APP_VERSION);
   });
 });
