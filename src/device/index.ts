@@ -82,3 +82,18 @@ export {
   type PlaylistSource,
 } from './playlistSources';
 export { isUuidForm } from './uuidForm';
+export { createDeviceBackend, type DeviceBackendController } from './deviceBackend';
+export { deviceBackendServices, type PlaylistCatalogAccess } from './deviceBackendServices';
+export type {
+  DeviceBackend,
+  DeviceBackendServices,
+  DeviceBackendState,
+  LocalDisconnectKind,
+  PlaylistCounts,
+  PlaylistMutationResult,
+  PlaylistProgress,
+  PlaylistProgressPhase,
+  ShownDeviceStatus,
+} from './deviceBackendTypes';
+export { playlistFailureMessage } from './playlistFailureText';
+export { useDeviceBackend } from './useDeviceBackend';

@@ -1,8 +1,31 @@
 import { clock } from '../clock';
-import type { System } from '../types';
+import type { FileSystem, System } from '../types';
 import { manualLifecycle, type ManualLifecycle } from './appLifecycle';
 import { memoryKeyValueStore, type MemoryKeyValueStore } from './keyValueStore';
 import { nodeRandom } from './random';
+import { testAppInfo } from './appInfo';
+import { memorySecureStore } from './secureStore';
+import { nodeServiceFetch } from './serviceFetch';
+import { nodeHttp } from './http';
+import { createUtf8Decoder } from './utf8';
+
+const noFiles = () => Promise.reject(new Error('this test system has no file system'));
+
+/** Every operation fails; tests that store files pass `tempFileSystem()`. */
+const absentFileSystem: FileSystem = {
+  stat: noFiles,
+  makeDirectory: noFiles,
+  list: noFiles,
+  readText: noFiles,
+  writeText: noFiles,
+  remove: noFiles,
+  rename: noFiles,
+};
+
+const timeoutFrame: System['requestFrame'] = (callback) => {
+  const handle = setTimeout(callback, 0);
+  return () => clearTimeout(handle);
+};
 
 export interface TestSystem extends System {
   keyValueStore: MemoryKeyValueStore;
@@ -19,6 +42,13 @@ export function testSystem(overrides: Partial<TestSystem> = {}): TestSystem {
     lifecycle: manualLifecycle(),
     clock,
     random: nodeRandom,
+    secureStore: memorySecureStore(),
+    appInfo: testAppInfo(),
+    serviceFetch: nodeServiceFetch,
+    fileSystem: absentFileSystem,
+    http: nodeHttp(),
+    requestFrame: timeoutFrame,
+    createUtf8Decoder,
     ...overrides,
   };
 }

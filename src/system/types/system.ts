@@ -1,7 +1,14 @@
+import type { AppInfo } from './appInfo';
 import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
+import type { FileSystem } from './fileSystem';
+import type { RequestFrame } from './frame';
+import type { HttpClient } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { RandomSource } from './random';
+import type { SecureStore } from './secureStore';
+import type { ServiceFetch } from './serviceFetch';
+import type { CreateUtf8Decoder } from './utf8';
 
 /** The facilities the app's hooks reach through `SystemProvider`. */
 export interface System {
@@ -9,4 +16,11 @@ export interface System {
   lifecycle: AppLifecycle;
   clock: Clock;
   random: RandomSource;
+  secureStore: SecureStore;
+  appInfo: AppInfo;
+  serviceFetch: ServiceFetch;
+  fileSystem: FileSystem;
+  http: HttpClient;
+  requestFrame: RequestFrame;
+  createUtf8Decoder: CreateUtf8Decoder;
 }
