@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { manualFrames } from '../system/testing/frame';
@@ -21,14 +21,17 @@ function Counter({ page }: { page: string }) {
 
 function Owner() {
   const [page, setPage] = useState('home');
-  transition = useOpenTransition(frames.requestFrame);
-  const open = (next: string) => transition.open(`page:${next}`, 'Live TV', () => setPage(next));
+  const owned = useOpenTransition(frames.requestFrame);
+  useEffect(() => {
+    transition = owned;
+  }, [owned]);
+  const open = (next: string) => owned.open(`page:${next}`, 'Live TV', () => setPage(next));
   return (
     <>
       <Text testID="open-live" onPress={() => open('live')}>
         open
       </Text>
-      <OpeningContent transition={transition} contentKey={`page:${page}`}>
+      <OpeningContent transition={owned} contentKey={`page:${page}`}>
         <Counter page={page} />
       </OpeningContent>
     </>

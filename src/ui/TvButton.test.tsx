@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text, View } from 'react-native';
+import { Text, type View } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { buttonLook, type ButtonLookInput } from './buttonLook';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Text, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Path } from 'react-native-svg';
 
 import { brandImages } from './brandImages';
@@ -96,11 +95,12 @@ describe('ChannelBadge', () => {
       d: ICON_PATHS.tv,
       stroke: colors.mint,
     });
-    const badge = screen
+    const [badge] = screen
       .getByTestId('holder')
       .findAll(
-        (node) => typeof node.type === 'string' && node.props.style !== undefined,
-      )[0] as ReactTestInstance;
+        (node: { type: unknown; props: { style?: unknown } }) =>
+          typeof node.type === 'string' && node.props.style !== undefined,
+      );
     expect(badge).toHaveStyle({ width: 34, height: 34, backgroundColor: colors.raised });
   });
 });
