@@ -191,18 +191,37 @@ describe('TvButton', () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
     const { unmount } = renderUi(
-      <TvButton id="tab" label="Home" onFocus={onFocus} onBlur={onBlur} preferred />,
+      <TvButton
+        id="tab"
+        label="Home"
+        onFocus={onFocus}
+        onBlur={onBlur}
+        preferred
+        nextFocusDown={7}
+      />,
     );
     expect(screen.getByTestId('tab').props.hasTVPreferredFocus).toBeUndefined();
+    expect(screen.getByTestId('tab').props.nextFocusDown).toBeUndefined();
     fireEvent(screen.getByTestId('tab'), 'focus');
     expect(onFocus).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tab')).toHaveStyle({ borderColor: colors.border });
     unmount();
 
-    renderUi(<TvButton id="tab" label="Home" onFocus={onFocus} onBlur={onBlur} preferred />, {
-      television: true,
+    renderUi(
+      <TvButton
+        id="tab"
+        label="Home"
+        onFocus={onFocus}
+        onBlur={onBlur}
+        preferred
+        nextFocusDown={7}
+      />,
+      { television: true },
+    );
+    expect(screen.getByTestId('tab').props).toMatchObject({
+      hasTVPreferredFocus: true,
+      nextFocusDown: 7,
     });
-    expect(screen.getByTestId('tab').props.hasTVPreferredFocus).toBe(true);
     fireEvent(screen.getByTestId('tab'), 'focus');
     expect(screen.getByTestId('tab')).toHaveStyle({
       borderColor: colors.mint,
