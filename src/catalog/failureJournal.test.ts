@@ -171,31 +171,26 @@ describe('readPlaylistDiagnostic', () => {
     function gatedJournal() {
       let release = () => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
-      let reading = false;
+      let markReading = () => {};
+      // Real disk reads take a variable time, so callers wait for the gate itself.
+      const reading = new Promise<void>((resolve) => (markReading = resolve));
       const gated: FileSystem = {
         ...fs,
         readText: async (path) => {
           const text = await fs.readText(path);
-          reading = true;
+          markReading();
           await gate;
           return text;
         },
       };
-      return { journal: journalOver(gated), release, isReading: () => reading };
-    }
-
-    async function untilReading(isReading: () => boolean) {
-      for (let tick = 0; !isReading() && tick < 100; tick += 1) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      expect(isReading()).toBe(true);
+      return { journal: journalOver(gated), release, untilReading: () => reading };
     }
 
     it('keeps a record made meanwhile', async () => {
       await writeJournal(validFile);
-      const { journal, release, isReading } = gatedJournal();
+      const { journal, release, untilReading } = gatedJournal();
       const read = journal.readPlaylistDiagnostic(source(4));
-      await untilReading(isReading);
+      await untilReading();
       const newer = await journal.recordPlaylistFailure(
         source(4),
         failure('SOURCE_HTML'),
@@ -208,9 +203,9 @@ describe('readPlaylistDiagnostic', () => {
 
     it('keeps a clear made meanwhile', async () => {
       await writeJournal(validFile);
-      const { journal, release, isReading } = gatedJournal();
+      const { journal, release, untilReading } = gatedJournal();
       const read = journal.readPlaylistDiagnostic(source(4));
-      await untilReading(isReading);
+      await untilReading();
       await journal.clearPlaylistFailure(ID);
       release();
       expect(await read).toBeNull();

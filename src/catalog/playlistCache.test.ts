@@ -290,12 +290,15 @@ describe('storePlaylist and readStored', () => {
     let releaseRead = () => {};
     const readGate = new Promise<void>((resolve) => (releaseRead = resolve));
     let held = false;
+    let markHeld = () => {};
+    const heldReached = new Promise<void>((resolve) => (markHeld = resolve));
     const gated: FileSystem = {
       ...fs,
       readText: async (path) => {
         const text = await fs.readText(path);
         if (!held && path.endsWith('catalog.json')) {
           held = true;
+          markHeld();
           await readGate;
         }
         return text;
@@ -303,10 +306,8 @@ describe('storePlaylist and readStored', () => {
     };
     const cache = cacheOver(gated);
     const reading = cache.readStored(ID);
-    for (let tick = 0; !held && tick < 100; tick += 1) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    expect(held).toBe(true);
+    // Real disk reads take a variable time, so wait for the gate itself rather than a tick count.
+    await heldReached;
     const newer = await cache.storePlaylist(SMALL_PLAYLIST, draft(2, 1767225600001));
     releaseRead();
     expect(await reading).toEqual(newer);

@@ -1,6 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { createPlaylistLoader } from '../catalog/playlistLoader';
 import { clock } from '../system/clock';
 import { testAppInfo } from '../system/testing/appInfo';
@@ -14,12 +11,14 @@ import {
   startDeviceService,
   type DeviceServiceHandle,
 } from '../../tools/device-service';
+import { startProvider, type Provider } from '../../tools/provider/server';
 import { APP_UPDATE_KEY, createAppUpdateStore } from './appUpdate';
 import { createDeviceBackend } from './deviceBackend';
+import type { DeviceBackendState } from './deviceBackendTypes';
 import { deviceBackendServices } from './deviceBackendServices';
 
-// The backend against the device service stand-in and a small provider, both on loopback, with
-// the real client, loader and a real temporary directory for the cache.
+// The backend against the device service and provider stand-ins, both on loopback, with the real
+// client, loader and a real temporary directory for the cache.
 
 const PLAYLIST = [
   '#EXTM3U',
@@ -31,29 +30,26 @@ const PLAYLIST = [
 ].join('\n');
 
 let service: DeviceServiceHandle;
-let provider: Server;
-let providerOrigin: string;
+let provider: Provider;
 let files: TempFileSystem;
-let providerStatus = 200;
+
+/** Serves the playlist, or a failure with `status`, at the provider's "/p/<name>". */
+function offer(name: string, status = 200) {
+  return provider.serve(name, status === 200 ? PLAYLIST : { status, body: 'gone' });
+}
 
 beforeAll(async () => {
-  provider = createServer((req, res) => {
-    res.writeHead(providerStatus, { 'content-type': 'audio/x-mpegurl' });
-    res.end(providerStatus === 200 ? PLAYLIST : 'gone');
-  });
-  await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
-  providerOrigin = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
+  provider = await startProvider();
 });
 
 afterAll(async () => {
-  await new Promise<void>((resolve) => provider.close(() => resolve()));
+  await provider.close();
 });
 
 // A fresh service per test: the stand-in knows the test device by its Android ID.
 beforeEach(async () => {
   service = await startDeviceService();
   files = await tempFileSystem();
-  providerStatus = 200;
 });
 
 afterEach(async () => {
@@ -81,11 +77,28 @@ function startBackend(keyValueStore = memoryKeyValueStore()) {
   return backend;
 }
 
-async function idle(backend: ReturnType<typeof startBackend>) {
-  for (let i = 0; i < 200 && backend.getSnapshot().busy; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(backend.getSnapshot().busy).toBe(false);
+type Backend = ReturnType<typeof startBackend>;
+
+/** Resolves once the backend's state meets `done`, judged at every change it publishes. */
+function until(backend: Backend, done: (state: DeviceBackendState) => boolean, ms = 10_000) {
+  return new Promise<void>((resolve, reject) => {
+    const check = () => {
+      if (!done(backend.getSnapshot())) return;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error('the backend did not reach the expected state'));
+    }, ms);
+    const unsubscribe = backend.subscribe(check);
+    check();
+  });
+}
+
+function idle(backend: Backend) {
+  return until(backend, (state) => !state.busy);
 }
 
 describe('device backend over loopback', () => {
@@ -96,14 +109,14 @@ describe('device backend over loopback', () => {
     const mac = first.getSnapshot().status!.device.virtualMac;
     expect(first.getSnapshot().message).toBe('Nuk ka ende lista. Shto një listë dhe rifreskoje.');
 
-    service.admin.assignPlaylist(mac, { name: 'Lajme', sourceUrl: `${providerOrigin}/a.m3u` });
+    service.admin.assignPlaylist(mac, { name: 'Lajme', sourceUrl: offer('a.m3u') });
     expect(await first.operations.checkForPlaylists()).toBe(true);
     const shown = first.getSnapshot().playlists;
     expect(shown.map((c) => [c.name, c.channels.length])).toEqual([['Lajme', 2]]);
     first.close();
 
     // A later run with another backend over the same directory needs no download.
-    providerStatus = 500;
+    offer('a.m3u', 500);
     const second = startBackend();
     second.start();
     await idle(second);
@@ -121,7 +134,7 @@ describe('device backend over loopback', () => {
       const phase = backend.getSnapshot().playlistMutationProgress?.phase ?? 'none';
       if (phases[phases.length - 1] !== phase) phases.push(phase);
     });
-    const url = `${providerOrigin}/mine.m3u`;
+    const url = offer('mine.m3u');
     const added = await backend.operations.addPlaylist(' Imja ', url);
     expect(added).toMatchObject({
       action: 'add',
@@ -159,8 +172,7 @@ describe('device backend over loopback', () => {
     const backend = startBackend();
     backend.start();
     await idle(backend);
-    providerStatus = 404;
-    const result = await backend.operations.addPlaylist('E humbur', `${providerOrigin}/lost.m3u`);
+    const result = await backend.operations.addPlaylist('E humbur', offer('lost.m3u', 404));
     expect(result).toMatchObject({
       outcome: 'saved-unavailable',
       diagnostic: { code: 'SOURCE_NOT_FOUND' },
@@ -172,7 +184,7 @@ describe('device backend over loopback', () => {
     expect(backend.getSnapshot().message).toBe(
       'Përmbajtja nuk është ende e gatshme. Zgjidh Riprovo te listat kur të jesh gati.',
     );
-    providerStatus = 200;
+    offer('lost.m3u');
     expect(await backend.operations.retryPlaylist(result.playlistId!)).toBe(true);
     expect(backend.getSnapshot().playlists).toHaveLength(1);
     await backend.operations.removePlaylist(result.playlistId!);
@@ -196,9 +208,7 @@ describe('device backend over loopback', () => {
     service.admin.inject({ function: 'morvek-api', action: 'register', hang: true });
     const backend = startBackend(store);
     backend.start();
-    for (let i = 0; i < 100 && backend.getSnapshot().appUpdate === null; i += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    await until(backend, (state) => state.appUpdate !== null);
     expect(backend.getSnapshot().appUpdate).toMatchObject({ minimumVersion: '99.0.0' });
     expect(backend.getSnapshot().status).toBeNull();
     backend.close();
