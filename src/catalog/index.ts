@@ -45,3 +45,13 @@ export type {
   PlaylistLoadPhase,
 } from './playlistLoader';
 export { playlistDiagnosticMessage } from './failureTexts';
+export {
+  clearPlaylistFailure,
+  hasCurrentPlaylistCatalog,
+  loadPlaylistCatalog,
+  readCachedPlaylist,
+  readPlaylistDiagnostic,
+  readStored,
+  recordPlaylistFailure,
+  storePlaylist,
+} from './catalogOperations';
