@@ -52,6 +52,13 @@ export function LoadingArtwork({
   const source = present(given);
   const [state, setState] = useState<ArtworkState>(() => ({ source, generation: 0, load: null }));
   const shown = useRef(true);
+  // An event that leaves the state as it is (the first load start above all) must not redraw, and
+  // an unchanged state handed back to React does not always spare a render; so the events are
+  // followed here in the order they come, a picture starting out as loading.
+  const lastEvent = useRef<{ generation: number; status: LoadStatus }>({
+    generation: -1,
+    status: 'loading',
+  });
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -73,7 +80,10 @@ export function LoadingArtwork({
         : 'error';
 
   const report = (generation: number, next: LoadStatus) => {
-    if (!shown.current) return;
+    const last = lastEvent.current;
+    if (!shown.current || generation < last.generation) return;
+    if ((generation === last.generation ? last.status : 'loading') === next) return;
+    lastEvent.current = { generation, status: next };
     setState((held) => {
       if (held.generation !== generation) return held;
       if (held.load?.generation === generation && held.load.status === next) return held;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Image, Text, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
@@ -68,6 +69,24 @@ describe('LoadingArtwork', () => {
     rerenderUi(show(first));
     expect(spinner()).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Image).props.source).toBe(first);
+  });
+
+  it('does not redraw for an event that leaves the state as it is', () => {
+    const commits = jest.fn();
+    renderUi(
+      <Profiler id="artwork" onRender={commits}>
+        {show(first)}
+      </Profiler>,
+    );
+    const drawn = () => commits.mock.calls.length;
+    const before = drawn();
+    fireEvent(picture()!, 'loadStart');
+    expect(drawn()).toBe(before);
+    fireEvent(picture()!, 'load');
+    expect(drawn()).toBe(before + 1);
+    fireEvent(picture()!, 'load');
+    expect(drawn()).toBe(before + 1);
+    expect(spinner()).toBeNull();
   });
 
   it('ignores events that arrive after it closed', () => {
