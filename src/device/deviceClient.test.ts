@@ -13,6 +13,8 @@ import {
   addDevicePlaylist,
 } from './index';
 import { serviceOrigin } from './deviceClient';
+import * as device from './index';
+import * as catalog from '../catalog';
 import { createServer } from 'node:http';
 
 import { CREDENTIALS_ENTRY, CREDENTIALS_STORE_OPTIONS } from './credentials';
@@ -130,6 +132,11 @@ describe('the service address', () => {
       'an empty origin',
       { deviceServiceOrigin: '' },
       'Shërbimi i pajisjes Calvena nuk është konfiguruar.',
+    ],
+    [
+      'an address without a pinned origin',
+      { deviceServiceOrigin: '', deviceServiceUrl: PINNED_ORIGIN },
+      'Shërbimi i pajisjes Calvena nuk është konfiguruar në mënyrë të sigurt.',
     ],
     [
       'an address that does not parse',
@@ -360,6 +367,67 @@ describe('rate limits', () => {
   });
 });
 
+describe('credential load and reset', () => {
+  it('passes a failed first write to registration unchanged, as a connection failure to a request, and tries again', async () => {
+    const { client, secureStore, sent } = cannedClient(200, '{"ok":true,"data":null}');
+    const storeError = new Error('keystore refused');
+    secureStore.failWrites = storeError;
+    await expect(registerDevice(client)).rejects.toBe(storeError);
+    const error = await failureOf(deviceRequest(client, 'device-sync'));
+    expect(error.code).toBe('CONNECTION_FAILED');
+    expect(sent).toHaveLength(0);
+    secureStore.failWrites = null;
+    await expect(deviceRequest(client, 'device-sync')).resolves.toBeNull();
+    expect(secureStore.writes).toBe(3);
+  });
+
+  it('shares one reset between callers started together', async () => {
+    const { client, secureStore } = cannedClient(200, '{}');
+    const before = await credentials(client);
+    await Promise.all([
+      resetChangedDeviceCredentials(client),
+      resetChangedDeviceCredentials(client),
+    ]);
+    expect(secureStore.writes).toBe(2);
+    const after = await credentials(client);
+    expect(after.installationId).not.toBe(before.installationId);
+    expect(JSON.parse(secureStore.entries.get(ENTRY)!)).toEqual(after);
+    expect(secureStore.reads).toBe(1);
+  });
+
+  it.each([
+    ['the store is unavailable', 'SECURE_STORAGE_UNAVAILABLE'],
+    ['the write fails', undefined],
+  ])('keeps the credentials and the cooldowns when %s', async (what, code) => {
+    const { client, secureStore, sent } = cannedClient(429, '{}', { 'retry-after': '600' });
+    const before = await credentials(client);
+    await failureOf(deviceRequest(client, 'device-sync'));
+    if (what === 'the store is unavailable') secureStore.available = false;
+    else secureStore.failWrites = new Error('keystore refused');
+    const failure = await resetChangedDeviceCredentials(client).catch((e: unknown) => e);
+    expect((failure as { code?: string }).code).toBe(code);
+    expect(failure).toBeInstanceOf(Error);
+    expect(await credentials(client)).toEqual(before);
+    expect(JSON.parse(secureStore.entries.get(ENTRY)!)).toEqual(before);
+    expect((await failureOf(deviceRequest(client, 'device-sync'))).retryAfterSeconds).toBe(600);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('offers the catalog loader operations under their own names', () => {
+    expect([
+      device.loadPlaylistCatalog,
+      device.readCachedPlaylist,
+      device.hasCurrentPlaylistCatalog,
+      device.PlaylistCacheError,
+    ]).toEqual([
+      catalog.loadPlaylistCatalog,
+      catalog.readCachedPlaylist,
+      catalog.hasCurrentPlaylistCatalog,
+      catalog.PlaylistCacheError,
+    ]);
+  });
+});
+
 describe('time-out', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -386,6 +454,39 @@ describe('time-out', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(signal?.aborted).toBe(true);
     expect(await outcome).toMatchObject({ code: 'CONNECTION_FAILED' });
+  });
+
+  it('fails without sending when the credentials arrive after 15 s', async () => {
+    const store = memorySecureStore();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slowStore = {
+      ...store,
+      isAvailable: async () => true,
+      getItem: async (...args: Parameters<typeof store.getItem>) => {
+        await gate;
+        return store.getItem(...args);
+      },
+    };
+    let sent = 0;
+    const client = createDeviceClient({
+      fetch: async () => {
+        sent += 1;
+        return { status: 200, headers: { get: () => null }, text: async () => '{}' };
+      },
+      secureStore: slowStore,
+      random: nodeRandom,
+      clock: manualClock(),
+      appInfo: testAppInfo(),
+      settings: settings(),
+    });
+    const outcome = deviceRequest(client, 'device-sync').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(15_000);
+    release();
+    expect(await outcome).toMatchObject({ code: 'CONNECTION_FAILED' });
+    expect(sent).toBe(0);
   });
 });
 

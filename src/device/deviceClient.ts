@@ -5,6 +5,14 @@ import { CredentialKeeper, type InstallationCredentials } from './credentials';
 import { DeviceServiceError, connectionFailed, waitError } from './deviceError';
 import { isRecord } from './uuidForm';
 
+// The device backend reaches the catalog loader through this module.
+export {
+  hasCurrentPlaylistCatalog,
+  loadPlaylistCatalog,
+  readCachedPlaylist,
+} from '../catalog/catalogOperations';
+export { PlaylistCacheError } from '../catalog/playlistCacheError';
+
 export const DEVICE_REQUEST_TIMEOUT_MS = 15000;
 export const MAIN_FUNCTION = 'morvek-api';
 export const PLAYLISTS_FUNCTION = 'morvek-device-playlists';
@@ -109,8 +117,9 @@ export function serviceOrigin(settings: DeviceServiceSettings): string {
   const pinnedText = settings.deviceServiceOrigin.trim();
   const configured = settings.deviceServiceUrl.trim() || pinnedText;
   const address = parseUrl(configured);
+  if (!address) throw configurationRequired(false);
   const pinned = parseUrl(pinnedText);
-  if (!address || !pinned) throw configurationRequired(false);
+  if (!pinned) throw configurationRequired(true);
   const loopbackHttp =
     settings.allowLoopbackHttp &&
     address.protocol === 'http:' &&

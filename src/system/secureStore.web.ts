@@ -76,11 +76,20 @@ function entryId(name: string, options: SecureStoreOptions): string {
 
 export const secureStore = {
   async isAvailable() {
-    return (
-      typeof indexedDB !== 'undefined' &&
-      typeof crypto !== 'undefined' &&
-      typeof crypto.subtle?.generateKey === 'function'
-    );
+    if (
+      typeof indexedDB === 'undefined' ||
+      typeof crypto === 'undefined' ||
+      typeof crypto.subtle?.generateKey !== 'function'
+    ) {
+      return false;
+    }
+    // Some browsers offer IndexedDB but refuse to open it (private windows).
+    try {
+      await openDatabase();
+      return true;
+    } catch {
+      return false;
+    }
   },
   async getItem(name: string, options: SecureStoreOptions) {
     const sealed = (await request(

@@ -167,6 +167,13 @@ describe('the device service stand-in', () => {
       }),
     });
     expect(unknown.status).toBe(400);
+    const installationId = registered.body.data.installation.id as string;
+    const notBoolean = await fetch(`${service.adminOrigin}/installations/set`, {
+      method: 'POST',
+      body: JSON.stringify({ installationId, recoveryRequired: 'yes' }),
+    });
+    expect(notBoolean.status).toBe(400);
+    expect(service.admin.snapshot().installations[0]!.recoveryRequired).toBe(false);
   });
 });
 

@@ -358,6 +358,9 @@ export async function startDeviceService(
       if (change.state !== undefined && !STATES.includes(change.state)) {
         throw new Error(`unknown installation state ${String(change.state)}`);
       }
+      if (change.recoveryRequired !== undefined && typeof change.recoveryRequired !== 'boolean') {
+        throw new Error('recoveryRequired must be true or false');
+      }
       if (change.state !== undefined) installation.state = change.state;
       if (change.recoveryRequired !== undefined) {
         installation.recoveryRequired = change.recoveryRequired;
