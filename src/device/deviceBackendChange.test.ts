@@ -1,7 +1,9 @@
 import { playlistDiagnosticMessage } from '../catalog/failureTexts';
+import type { PlaylistCatalog } from '../catalog';
 import {
   catalog,
   deferred,
+  type Deferred,
   diagnostic,
   fakeWorld,
   INSTALLATION_ID,
@@ -206,21 +208,30 @@ describe('addPlaylist', () => {
     expect(backend.getSnapshot().status?.playlists).toHaveLength(1);
   });
 
-  it('a change while the load runs ends with PLAYLIST_DEVICE_CHANGED after the save', async () => {
-    const { world, ops } = await ready([]);
-    const b = added();
-    world.change = [b];
-    const download = deferred<ReturnType<typeof catalog>>();
-    world.remote.set(b.id, download);
-    const pending = ops.addPlaylist('Imja', URL_TYPED);
-    await settle();
-    ops.disconnectLocally('denied');
-    download.resolve(catalog(b));
-    expect(await code(pending)).toEqual([
-      'PLAYLIST_DEVICE_CHANGED',
-      'Ndryshimi i listës u ruajt. Rihap Calvena për të parë rezultatin aktual.',
-    ]);
-  });
+  it.each([
+    ['loads', (d: Deferred<PlaylistCatalog>) => d.resolve(catalog(added()))],
+    [
+      'fails with a service error',
+      (d: Deferred<PlaylistCatalog>) => d.reject(new DeviceServiceError('CONNECTION_FAILED', '')),
+    ],
+  ])(
+    'a change while the load runs ends with PLAYLIST_DEVICE_CHANGED when it %s',
+    async (_, end) => {
+      const { world, ops } = await ready([]);
+      const b = added();
+      world.change = [b];
+      const download = deferred<PlaylistCatalog>();
+      world.remote.set(b.id, download);
+      const pending = ops.addPlaylist('Imja', URL_TYPED);
+      await settle();
+      ops.disconnectLocally('denied');
+      end(download);
+      expect(await code(pending)).toEqual([
+        'PLAYLIST_DEVICE_CHANGED',
+        'Ndryshimi i listës u ruajt. Rihap Calvena për të parë rezultatin aktual.',
+      ]);
+    },
+  );
 
   it('is unavailable where the device may not use the service', async () => {
     const { world, ops } = await ready([], { mobilePlayerBuild: false });

@@ -208,6 +208,7 @@ async function changeJob(
     ensureCurrent();
     byId.set(added.id, relabel(loaded, added));
   } catch (error) {
+    ensureCurrent();
     if (error instanceof DeviceServiceError) throw error;
     fromJournal = error instanceof PlaylistCacheError && error.fromFailureJournal;
     const fallback = (await services.readCachedPlaylist(added.id)) ?? byId.get(added.id);

@@ -17,6 +17,34 @@ describe('playlistFailureMessage', () => {
 
   it.each([
     [
+      new PlaylistCacheError('SOURCE_TIMEOUT', 'slow'),
+      'Ofruesi nuk u përgjigj në kohë. Kontrollo lidhjen e listës dhe provo përsëri.',
+    ],
+    [
+      new PlaylistCacheError('PROVIDER_REJECTED', 'no'),
+      'Ofruesi refuzoi listën. Kontrollo të dhënat e hyrjes te ofruesi.',
+    ],
+    [
+      new PlaylistCacheError('SOURCE_NOT_FOUND', 'gone'),
+      'Lidhja e listës nuk u gjet. Kontrollo adresën që ke shtuar.',
+    ],
+    [
+      new PlaylistCacheError('SOURCE_RATE_LIMITED', 'wait'),
+      'Ka shumë kërkesa. Prit pak para se ta rifreskosh listën.',
+    ],
+    [
+      new PlaylistCacheError('SOURCE_TOO_LARGE', 'big'),
+      'Lista është shumë e madhe. Kufijtë janë 8 MiB dhe 20 000 përmbajtje. Kërko një listë më të vogël nga ofruesi.',
+    ],
+    [
+      new PlaylistCacheError('PLAYLIST_STORAGE_UNAVAILABLE', 'disk'),
+      'Lista u shkarkua, por nuk u ruajt në pajisje. Kontrollo hapësirën e lirë dhe provo përsëri.',
+    ],
+    [
+      new PlaylistCacheError('INVALID_PLAYLIST', 'bad'),
+      'Ofruesi nuk ktheu një listë M3U të vlefshme. Kontrollo lidhjen e listës.',
+    ],
+    [
       new PlaylistCacheError('INVALID_SOURCE_URL', 'bad'),
       'Lidhja e listës është e pavlefshme. Kontrollo adresën që ke shtuar.',
     ],
