@@ -1,6 +1,7 @@
 import { startProvider, type Provider } from '../../tools/provider/server';
 import { SMALL_PLAYLIST } from '../../tools/provider/samples';
 import { manualClock, type ManualClock } from '../system/testing/clock';
+import { manualFrames } from '../system/testing/frame';
 import {
   faultyFileSystem,
   tempFileSystem,
@@ -268,6 +269,39 @@ describe('loadPlaylistCatalog', () => {
     });
     expect(await loader.readCachedPlaylist(ID)).toEqual(previous);
     expect(await loaderOver().readCachedPlaylist(ID)).toEqual(previous);
+  });
+
+  it('parses and stores only after one frame, and waits for none without onPhase', async () => {
+    const frames = manualFrames();
+    let markAsked = () => {};
+    const asked = new Promise<void>((resolve) => (markAsked = resolve));
+    let frameCount = 0;
+    const counted = faultyFileSystem(fs);
+    const loader = createPlaylistLoader({
+      files: counted,
+      http: nodeHttp(),
+      random: nodeRandom,
+      clock,
+      requestFrame: (callback) => {
+        frameCount += 1;
+        markAsked();
+        return frames.requestFrame(callback);
+      },
+      createUtf8Decoder,
+    });
+    const seen = phases();
+    const loading = loader.loadPlaylistCatalog(source(), { onPhase: seen.onPhase });
+    await asked;
+    expect(seen.told).toEqual(['reading', 'downloading', 'validating', 'reading']);
+    const writes = () =>
+      counted.calls.filter((call) => ['makeDirectory', 'writeText'].includes(call.operation));
+    expect(writes()).toEqual([]);
+    frames.step();
+    await loading;
+    expect(writes().some((call) => call.path.endsWith('catalog.json'))).toBe(true);
+
+    await loader.loadPlaylistCatalog(source(), { refresh: true });
+    expect(frameCount).toBe(1);
   });
 
   it('makes downloadedAt rise by one when the clock went back', async () => {

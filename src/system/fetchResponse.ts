@@ -24,14 +24,14 @@ function streamBody(stream: ReadableStream<Uint8Array>): HttpBody {
     async cancel() {
       done = true;
       try {
-        if (reader) {
-          await reader.cancel();
-          reader.releaseLock();
-        } else {
-          await stream.cancel();
-        }
+        await (reader ? reader.cancel() : stream.cancel());
       } catch {
         // Cancelling a body that already failed or ended is of no consequence.
+      }
+      try {
+        reader?.releaseLock();
+      } catch {
+        // Released already.
       }
     },
   };
