@@ -247,6 +247,20 @@ describe('TvButton', () => {
     expect(holder.current).toBeNull();
     expect(seen.at(-1)).toBeNull();
   });
+
+  it('passes its handle on only when it changes, to the buttonRef of the latest redraw', () => {
+    const first: (View | null)[] = [];
+    const second: (View | null)[] = [];
+    const { rerenderUi } = renderUi(<TvButton id="a" buttonRef={(view) => first.push(view)} />);
+    rerenderUi(<TvButton id="a" label="Play" buttonRef={(view) => first.push(view)} />);
+    rerenderUi(<TvButton id="a" buttonRef={(view) => second.push(view)} />);
+    expect(first).toHaveLength(1);
+    expect(first[0]).not.toBeNull();
+    expect(second).toEqual([]);
+    act(() => screen.unmount());
+    expect(first).toHaveLength(1);
+    expect(second).toEqual([null]);
+  });
 });
 
 describe('Icon', () => {

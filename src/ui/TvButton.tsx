@@ -1,4 +1,11 @@
-import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -109,13 +116,16 @@ export function TvButton({
   const handle = useRef<View | null>(null);
   const focused = television && hasFocus;
 
-  const setHandle = useCallback(
-    (view: View | null) => {
-      handle.current = view;
-      passHandle(buttonRef, view);
-    },
-    [buttonRef],
-  );
+  // One ref callback for the button's life, so the handle is passed on only when it changes: a
+  // new `buttonRef` each redraw (an inline function) must not hear of it going away and back.
+  const target = useRef(buttonRef);
+  useLayoutEffect(() => {
+    target.current = buttonRef;
+  });
+  const setHandle = useCallback((view: View | null) => {
+    handle.current = view;
+    passHandle(target.current, view);
+  }, []);
 
   // The focus engine's hints mean nothing off a television, where they are left out.
   const focusHints: TvFocusHints = television
