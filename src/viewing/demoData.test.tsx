@@ -1,8 +1,15 @@
 // Under the component preset, which resolves the packaged pictures the demo items carry.
 import { findMedia } from '../catalog/mediaRef';
 import type { PlaylistCatalog } from '../catalog/types';
+import { demoArtwork } from './demoArtwork';
 import { createDemoViewingData, demoPlaylists } from './demoData';
-import { hasViewingHistory, progressKey, validateViewingData } from './viewingData';
+import {
+  hasViewingHistory,
+  mediaListKey,
+  progressKey,
+  seriesKey,
+  validateViewingData,
+} from './viewingData';
 
 const NOW = Date.UTC(2026, 2, 1);
 const [home, international, cinema] = demoPlaylists;
@@ -43,6 +50,132 @@ it('gives every item track lists, no stream address and seven channels a picture
     expect('streamUri' in item).toBe(false);
   }
   expect(home?.channels.filter((item) => item.artwork !== undefined)).toHaveLength(7);
+});
+
+it('gives channels, movies, series and episodes their fixed facts', () => {
+  const channels = home?.channels ?? [];
+  expect(channels.map((item) => item.id)).toEqual([
+    'atlas',
+    'metro',
+    'canopy',
+    'pulse',
+    'arena',
+    'horizon',
+    'worldline',
+    'studio',
+    'musica',
+    'kultura',
+    'terra',
+    'orbit',
+  ]);
+  expect(new Set(channels.map((item) => item.category)).size).toBe(7);
+  for (const item of channels) {
+    expect(item).toMatchObject({ kind: 'channel', supportsPause: false, supportsSeek: false });
+    expect(item.description).toContain(item.category);
+    expect([item.durationSeconds, item.poster, item.year]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  }
+
+  const movies = home?.movies ?? [];
+  expect(movies.map((item) => item.id)).toEqual([
+    'north',
+    'paper',
+    'tide',
+    'quiet',
+    'current',
+    'velvet',
+  ]);
+  expect(new Set(movies.map((item) => item.category)).size).toBe(3);
+  expect(new Set(movies.slice(1).map((item) => item.description)).size).toBe(1);
+  for (const item of movies) {
+    expect(item).toMatchObject({
+      kind: 'movie',
+      year: 2026,
+      supportsPause: true,
+      supportsSeek: true,
+    });
+    expect(item.durationSeconds).toBeGreaterThanOrEqual(4910);
+    expect(item.durationSeconds).toBeLessThanOrEqual(6728);
+  }
+  expect(movies.slice(0, 3).map((item) => [item.poster, item.artwork])).toEqual([
+    [demoArtwork.moviePoster, demoArtwork.movieBackdrop],
+    [demoArtwork.paperSatellites, demoArtwork.paperSatellites],
+    [demoArtwork.untilTheTide, demoArtwork.untilTheTide],
+  ]);
+
+  const series = home?.series ?? [];
+  expect(series.map((entry) => [entry.id, entry.year, entry.poster])).toEqual([
+    ['glass', 2026, demoArtwork.seriesPoster],
+    ['hours', 2026, demoArtwork.smallHours],
+    ['road', 2025, demoArtwork.longRoad],
+  ]);
+  expect(series[0]?.artwork).toBe(demoArtwork.seriesBackdrop);
+  expect(series.some((entry) => 'kind' in entry)).toBe(false);
+  const episodes = series.flatMap((entry) => entry.episodes.map((item) => ({ entry, item })));
+  expect(new Set(episodes.map(({ item }) => item.category)).size).toBe(1);
+  expect(new Set(episodes.map(({ item }) => item.description)).size).toBe(1);
+  for (const { entry, item } of episodes) {
+    expect(item).toMatchObject({
+      id: `${entry.id}-s${item.seasonNumber}-e${item.episodeNumber}`,
+      kind: 'episode',
+      seriesId: entry.id,
+      supportsPause: true,
+      supportsSeek: true,
+    });
+    expect(item.artwork).toBeDefined();
+    expect(item.durationSeconds).toBeGreaterThanOrEqual(2640);
+    expect(item.durationSeconds).toBeLessThanOrEqual(3120);
+  }
+});
+
+it('fills the demo record with the choices and progress it describes', () => {
+  const data = createDemoViewingData(NOW);
+  const glass = home?.series[0]?.episodes ?? [];
+  const ref = (kind: 'channel' | 'movie' | 'episode', mediaId: string) => ({
+    playlistId: 'home',
+    mediaId,
+    kind,
+  });
+  const episodeProgress = (index: number, positionSeconds: number, completed: boolean) => ({
+    positionSeconds,
+    durationSeconds: glass[index]?.durationSeconds,
+    updatedAt: NOW - 3000 + index * 1000,
+    completed,
+    seriesId: 'glass',
+    seasonNumber: 1,
+    episodeNumber: index + 1,
+  });
+  expect(data.activePlaylistId).toBe('home');
+  expect({ ...data.lastChannelByPlaylist }).toEqual({ home: 'atlas' });
+  expect({ ...data.favorites }).toEqual({
+    home: ['atlas', 'canopy', 'metro'].map((id) => mediaListKey(ref('channel', id))),
+  });
+  expect({ ...data.watchList }).toEqual({});
+  expect({ ...data.progress }).toEqual({
+    [progressKey(ref('episode', 'glass-s1-e1'))]: episodeProgress(
+      0,
+      glass[0]?.durationSeconds ?? -1,
+      true,
+    ),
+    [progressKey(ref('episode', 'glass-s1-e2'))]: episodeProgress(
+      1,
+      glass[1]?.durationSeconds ?? -1,
+      true,
+    ),
+    [progressKey(ref('episode', 'glass-s1-e3'))]: episodeProgress(2, 762, false),
+    [progressKey(ref('movie', 'north'))]: {
+      positionSeconds: 1694,
+      durationSeconds: home?.movies[0]?.durationSeconds,
+      updatedAt: NOW - 2000,
+      completed: false,
+    },
+  });
+  expect({ ...data.lastEpisodeBySeries }).toEqual({
+    [seriesKey('home', 'glass')]: ref('episode', 'glass-s1-e3'),
+  });
 });
 
 it('builds a valid record with history whose references all name home items', () => {

@@ -23,6 +23,7 @@ export type {
   ProgressUpdate,
   RecentViewingEntry,
   ViewingData,
+  ViewingId,
   ViewingMap,
   ViewingProgress,
 } from './viewingData';

@@ -102,6 +102,12 @@ describe('composite keys', () => {
     );
   });
 
+  it('writes control characters by their short escapes, else six characters in lowercase', () => {
+    const key = seriesKey('a\nb\t', 'c\u001b\u0008');
+    expect(key).toBe('["a\\nb\\t","c\\u001b\\b"]');
+    expect(JSON.parse(key)).toEqual(['a\nb\t', 'c\u001b\u0008']);
+  });
+
   it('gives a reference and its recently viewed entry the same progress key', () => {
     const ref = { playlistId: 'p', mediaId: 'm', kind: 'episode' as const };
     const entry: RecentViewingEntry = { ...ref, viewedAt: NOW };

@@ -2,6 +2,9 @@ import type { MediaKind, MediaRef } from '../catalog/types';
 
 export type { MediaKind, MediaRef };
 
+/** A playlist, media or series id as stored: opaque, tested by `isViewingId`. */
+export type ViewingId = string;
+
 /** A My List entry may also name a whole series; then `mediaId` is the series id. */
 export type MediaListKind = MediaKind | 'series';
 
