@@ -73,6 +73,7 @@ describe('the device service stand-in', () => {
       'UNKNOWN_ACTION',
     );
     expect((await post(service, 'morvek-other', { action: 'add' })).status).toBe(404);
+    expect((await post(service, 'constructor', { action: 'add' })).status).toBe(404);
     const wrongToken = await post(
       service,
       'morvek-api',

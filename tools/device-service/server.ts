@@ -236,7 +236,7 @@ export async function startDeviceService(
   async function handleContract(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const match = /^\/functions\/v1\/([a-z-]+)$/.exec(req.url ?? '');
     const fn = match?.[1] ?? '';
-    if (req.method !== 'POST' || !FUNCTIONS[fn]) {
+    if (req.method !== 'POST' || !Object.hasOwn(FUNCTIONS, fn)) {
       send(res, failure(404, 'NOT_FOUND', 'No such function.'));
       return;
     }
