@@ -1,44 +1,102 @@
+/** The attributes the parser reads, each with its slot in an `AttributeValues` list. */
+export const ATTRIBUTE_NAMES = [
+  'tvg-id',
+  'tvg-name',
+  'tvg-logo',
+  'group-title',
+  'tvg-type',
+  'media-type',
+  'type',
+  'season-number',
+  'tvg-season',
+  'episode-number',
+  'tvg-episode',
+  'supports-pause',
+  'tvg-supports-pause',
+  'supports-seek',
+  'tvg-supports-seek',
+  'description',
+  'series-title',
+  'tvg-series',
+  'morvek-id',
+  'morvek-series-id',
+] as const;
+
+export type AttributeName = (typeof ATTRIBUTE_NAMES)[number];
+
+/** Values by the slot of their name in `ATTRIBUTE_NAMES`; absent attributes are undefined. */
+export type AttributeValues = (string | undefined)[];
+
+const SLOTS = new Map<string, number>(ATTRIBUTE_NAMES.map((name, slot) => [name, slot]));
+
+/** An empty `AttributeValues` list. */
+export function attributeValues(): AttributeValues {
+  return new Array<string | undefined>(ATTRIBUTE_NAMES.length).fill(undefined);
+}
+
+/** The slot of an attribute name in an `AttributeValues` list. */
+export function attributeSlot(name: AttributeName): number {
+  return SLOTS.get(name) as number;
+}
+
 /**
  * Reads `name=value` attributes from the part of an "#EXTINF" line before its comma: every
  * occurrence, left to right and without overlap, of a name of ASCII letters, digits, "_" and
  * "-" directly followed by "=" and a value in double quotes, in single quotes, or unquoted up
  * to the next white space or comma. Names are lower-cased; a later name replaces an earlier one.
+ * Only the names of `ATTRIBUTE_NAMES` are kept, into `values` (cleared first).
  * A hand-written scan: a regular expression here dominated the parse.
  */
-export function readAttributes(head: string): Map<string, string> {
-  const attributes = new Map<string, string>();
+export function readAttributes(head: string, values: AttributeValues): void {
+  for (let slot = 0; slot < values.length; slot += 1) values[slot] = undefined;
   const length = head.length;
+  const hasBreak = head.indexOf('\r') >= 0 || head.indexOf('\n') >= 0;
   let from = 0;
   for (;;) {
     const equals = head.indexOf('=', from);
-    if (equals < 0) return attributes;
+    if (equals < 0) return;
     let nameStart = equals;
-    while (nameStart > from && isNameChar(head.charCodeAt(nameStart - 1))) nameStart -= 1;
+    let upper = false;
+    while (nameStart > from) {
+      const code = head.charCodeAt(nameStart - 1);
+      if (!isNameChar(code)) break;
+      if (code <= 90 && code >= 65) upper = true;
+      nameStart -= 1;
+    }
     if (nameStart === equals) {
       from = equals + 1;
       continue;
     }
     const valueStart = equals + 1;
     const quote = head.charCodeAt(valueStart);
-    let value: string | undefined;
+    let valueEnd = -1;
     let end = valueStart;
     if (quote === 34 || quote === 39) {
       const close = head.indexOf(quote === 34 ? '"' : "'", valueStart + 1);
-      if (close >= 0) {
-        const quoted = head.slice(valueStart + 1, close);
-        if (quoted.indexOf('\r') < 0 && quoted.indexOf('\n') < 0) {
-          value = quoted;
-          end = close + 1;
-        }
+      if (close >= 0 && !(hasBreak && holdsBreak(head, valueStart + 1, close))) {
+        valueEnd = close;
+        end = close + 1;
       }
     }
-    if (value === undefined) {
+    if (valueEnd < 0) {
       while (end < length && !isValueEnd(head.charCodeAt(end))) end += 1;
-      value = head.slice(valueStart, end);
     }
-    attributes.set(head.slice(nameStart, equals).toLowerCase(), value);
+    const name = head.slice(nameStart, equals);
+    const slot = SLOTS.get(upper ? name.toLowerCase() : name);
+    if (slot !== undefined) {
+      values[slot] =
+        valueEnd < 0 ? head.slice(valueStart, end) : head.slice(valueStart + 1, valueEnd);
+    }
     from = end;
   }
+}
+
+function holdsBreak(text: string, start: number, end: number): boolean {
+  for (let index = start; index < end; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code === 13 || code === 10) return true;
+  }
+  return false;
 }
 
 function isNameChar(code: number): boolean {
@@ -51,9 +109,9 @@ function isNameChar(code: number): boolean {
   );
 }
 
-/** White space (the same set as String.prototype.trim) or a comma. */
-function isValueEnd(code: number): boolean {
-  if (code === 44 || code === 32 || (code >= 9 && code <= 13)) return true;
+/** White space: the set that String.prototype.trim removes. */
+export function isWhiteSpace(code: number): boolean {
+  if (code === 32 || (code >= 9 && code <= 13)) return true;
   if (code < 0xa0) return false;
   return (
     code === 0xa0 ||
@@ -66,4 +124,8 @@ function isValueEnd(code: number): boolean {
     code === 0x3000 ||
     code === 0xfeff
   );
+}
+
+function isValueEnd(code: number): boolean {
+  return code === 44 || isWhiteSpace(code);
 }

@@ -1,18 +1,59 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 
+import type { WebAddress } from './m3uAddress';
+import { isWhiteSpace } from './m3uAttributes';
 import type { MediaKind } from './types';
 
 let scratch = new Uint8Array(1024);
+/** Views of scratch by length, so that hashing allocates no view per call. */
+let views: Uint8Array[] = [];
 
-/** UTF-8 bytes of `text` into a reused buffer; lone surrogates become U+FFFD as in TextEncoder. */
-function utf8View(text: string): Uint8Array {
-  const length = text.length;
-  if (scratch.length < length * 3) scratch = new Uint8Array(length * 3);
+function reserve(bytes: number): void {
+  if (scratch.length >= bytes) return;
+  scratch = new Uint8Array(Math.max(bytes, scratch.length * 2));
+  views = [];
+}
+
+function viewOf(length: number): Uint8Array {
+  let view = views[length];
+  if (view === undefined) {
+    view = scratch.subarray(0, length);
+    views[length] = view;
+  }
+  return view;
+}
+
+const HEX_DIGITS = '0123456789abcdef';
+/** The second byte of JSON's two-character escapes, by code; 0 where the escape is \u00XX. */
+const SHORT_ESCAPES = new Uint8Array(0x5d);
+SHORT_ESCAPES.set([0x62, 0x74, 0x6e, 0, 0x66, 0x72], 8);
+SHORT_ESCAPES[0x22] = 0x22;
+SHORT_ESCAPES[0x5c] = 0x5c;
+
+/**
+ * Writes the UTF-8 bytes of text at `at`, as the inside of a JSON string when `json` is set;
+ * lone surrogates become U+FFFD as in TextEncoder.
+ */
+function writeUtf8(text: string, at: number, json: boolean): number {
   const out = scratch;
-  let at = 0;
+  const length = text.length;
   for (let index = 0; index < length; index += 1) {
     let code = text.charCodeAt(index);
     if (code < 0x80) {
+      if (json && (code < 0x20 || code === 0x22 || code === 0x5c)) {
+        out[at++] = 0x5c;
+        const short = SHORT_ESCAPES[code] as number;
+        if (short !== 0) {
+          out[at++] = short;
+        } else {
+          out[at++] = 0x75;
+          out[at++] = 0x30;
+          out[at++] = 0x30;
+          out[at++] = HEX_DIGITS.charCodeAt(code >> 4);
+          out[at++] = HEX_DIGITS.charCodeAt(code & 15);
+        }
+        continue;
+      }
       out[at++] = code;
       continue;
     }
@@ -38,15 +79,13 @@ function utf8View(text: string): Uint8Array {
     out[at++] = 0x80 | ((code >> 6) & 0x3f);
     out[at++] = 0x80 | (code & 0x3f);
   }
-  return out.subarray(0, at);
+  return at;
 }
 
-const HEX_DIGITS = '0123456789abcdef';
 const hexCodes: number[] = new Array<number>(64).fill(0);
 
-/** SHA-256 of the text's UTF-8 bytes as 64 lowercase hexadecimal digits. */
-export function m3uIdentityHash(text: string): string {
-  const digest = sha256(utf8View(text));
+function hashOf(length: number): string {
+  const digest = sha256(viewOf(length));
   for (let index = 0; index < 32; index += 1) {
     const byte = digest[index] as number;
     hexCodes[index * 2] = HEX_DIGITS.charCodeAt(byte >> 4);
@@ -54,6 +93,12 @@ export function m3uIdentityHash(text: string): string {
   }
   // One flat string: a text built by 32 concatenations is a rope that every map lookup flattens.
   return String.fromCharCode.apply(null, hexCodes);
+}
+
+/** SHA-256 of the text's UTF-8 bytes as 64 lowercase hexadecimal digits. */
+export function m3uIdentityHash(text: string): string {
+  reserve(text.length * 3);
+  return hashOf(writeUtf8(text, 0, false));
 }
 
 const NEEDS_ESCAPE = /["\\\u0000-\u001f]/;
@@ -88,76 +133,194 @@ export function compactJsonArray(texts: readonly string[]): string {
   return `${out}]`;
 }
 
+/** `m3uIdentityHash(compactJsonArray(texts))` without building the JSON text. */
+export function jsonArrayHash(texts: readonly string[]): string {
+  let bytes = 2;
+  for (const text of texts) bytes += text.length * 6 + 3;
+  reserve(bytes);
+  scratch[0] = 0x5b;
+  let at = 1;
+  for (let index = 0; index < texts.length; index += 1) {
+    const text = texts[index] as string;
+    if (index > 0) scratch[at++] = 0x2c;
+    scratch[at++] = 0x22;
+    at = writeUtf8(text, at, true);
+    scratch[at++] = 0x22;
+  }
+  scratch[at++] = 0x5d;
+  return hashOf(at);
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
 export function isUuid(value: string | undefined): value is string {
   return value !== undefined && UUID.test(value);
 }
 
-const ID_FORBIDDEN = /[\u0000-\u001f\u007f]|:\/\//;
-
 /** Whether a text may serve as a media or series id. */
 export function isValidId(value: unknown): value is string {
-  return (
-    typeof value === 'string' &&
-    value.length >= 1 &&
-    value.length <= 512 &&
-    value.trim() === value &&
-    !ID_FORBIDDEN.test(value)
-  );
+  if (typeof value !== 'string') return false;
+  const length = value.length;
+  if (length < 1 || length > 512) return false;
+  if (isWhiteSpace(value.charCodeAt(0)) || isWhiteSpace(value.charCodeAt(length - 1))) {
+    return false;
+  }
+  for (let index = 0; index < length; index += 1) {
+    const code = value.charCodeAt(index);
+    if (code < 0x20 || code === 0x7f) return false;
+  }
+  return value.indexOf('://') < 0;
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-/** The map's own entry under `key` when it is a usable id; inherited members never count. */
+/**
+ * The map's own entry under `key` when it is a usable id; inherited members never count. An
+ * entry that is `prefix` followed by the key, the form of a generated id, is usable by its form.
+ */
 export function savedId(
   map: Readonly<Record<string, unknown>> | undefined,
   key: string,
+  prefix?: string,
 ): string | undefined {
   if (map === undefined || map === null || !hasOwn.call(map, key)) return undefined;
   const value = map[key];
+  if (
+    prefix !== undefined &&
+    typeof value === 'string' &&
+    value.length === prefix.length + key.length &&
+    value.startsWith(prefix) &&
+    value.endsWith(key)
+  ) {
+    return value;
+  }
   return isValidId(value) ? value : undefined;
+}
+
+/** NFKC leaves these Latin-1 characters as they are, alone and in any sequence. */
+function isNfkcStable(code: number): boolean {
+  if (code < 0xa0) return true;
+  if (code > 0xff) return false;
+  switch (code) {
+    case 0xa0:
+    case 0xa8:
+    case 0xaa:
+    case 0xaf:
+    case 0xb2:
+    case 0xb3:
+    case 0xb4:
+    case 0xb5:
+    case 0xb8:
+    case 0xb9:
+    case 0xba:
+    case 0xbc:
+    case 0xbd:
+    case 0xbe:
+      return false;
+    default:
+      return true;
+  }
+}
+
+/** NFKC normalisation, skipped when every character is one that it keeps. */
+function nfkc(text: string): string {
+  for (let index = 0; index < text.length; index += 1) {
+    if (!isNfkcStable(text.charCodeAt(index))) return text.normalize('NFKC');
+  }
+  return text;
 }
 
 const WHITE_SPACE_RUN = /\s+/g;
 
 /** The series key: NFKC, trimmed, lower-cased, inner white space runs folded to one blank. */
 export function normalizedTitle(title: string): string {
-  return title.normalize('NFKC').trim().toLowerCase().replace(WHITE_SPACE_RUN, ' ');
+  return nfkc(title).trim().toLowerCase().replace(WHITE_SPACE_RUN, ' ');
+}
+
+export type PathKind = 'live' | 'movie' | 'series';
+
+/** What the kind rules and the identity key read from an address's path. */
+export interface PathShape {
+  /** The first segment when it is live, movie or series (any case) and a "/" follows it. */
+  kind: PathKind | undefined;
+  /** Three non-empty segments, the last a number with an optional extension: /a/b/1234.mkv. */
+  shortForm: boolean;
+  /** A number with an optional extension as the last segment, then an optional "/". */
+  numberedEnd: boolean;
+  /** The path part of the identity tuple. */
+  key: string;
+}
+
+function pathWord(path: string, start: number, end: number): PathKind | undefined {
+  const length = end - start;
+  if (length < 4 || length > 6) return undefined;
+  const word = path.slice(start, end).toLowerCase();
+  return word === 'live' || word === 'movie' || word === 'series' ? word : undefined;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+function isAsciiAlphanumeric(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+/** One pass over the path in place of a regular expression per question. */
+export function pathShape(path: string): PathShape {
+  const length = path.length;
+  const rooted = path.charCodeAt(0) === 47;
+  const firstSlash = rooted ? path.indexOf('/', 1) : -1;
+  const kind = firstSlash > 0 ? pathWord(path, 1, firstSlash) : undefined;
+  const shape: PathShape = { kind, shortForm: false, numberedEnd: false, key: path };
+  const end = length > 0 && path.charCodeAt(length - 1) === 47 ? length - 1 : length;
+  if (end < 2) return shape;
+  const lastSlash = path.lastIndexOf('/', end - 1);
+  if (lastSlash < 0) return shape;
+  const digitsStart = lastSlash + 1;
+  let digitsEnd = digitsStart;
+  while (digitsEnd < end && isDigit(path.charCodeAt(digitsEnd))) digitsEnd += 1;
+  if (digitsEnd === digitsStart) return shape;
+  if (digitsEnd < end) {
+    if (path.charCodeAt(digitsEnd) !== 46 || digitsEnd + 1 === end) return shape;
+    for (let index = digitsEnd + 1; index < end; index += 1) {
+      if (!isAsciiAlphanumeric(path.charCodeAt(index))) return shape;
+    }
+  }
+  shape.numberedEnd = true;
+  if (!rooted || firstSlash <= 1 || firstSlash >= lastSlash) return shape;
+  const secondSlash = path.indexOf('/', firstSlash + 1);
+  if (secondSlash === firstSlash + 1) return shape;
+  const number = path.slice(digitsStart, digitsEnd);
+  const extension = digitsEnd < end ? path.slice(digitsEnd + 1, end).toLowerCase() : '';
+  if (secondSlash === lastSlash) {
+    shape.shortForm = true;
+    shape.key = `/live/${number}.${extension}`;
+  } else if (
+    kind !== undefined &&
+    secondSlash + 1 < lastSlash &&
+    path.indexOf('/', secondSlash + 1) === lastSlash
+  ) {
+    shape.key = `/${kind}/${number}.${extension}`;
+  }
+  return shape;
 }
 
 export interface IdentityParts {
   kind: MediaKind;
-  url: URL;
+  address: WebAddress;
+  path: PathShape;
   tvgId: string | undefined;
   title: string;
   seasonNumber: number | undefined;
   episodeNumber: number | undefined;
 }
 
-const FOUR_SEGMENT_PATH = /^\/(live|movie|series)\/[^/]+\/[^/]+\/(\d+)(?:\.([A-Za-z0-9]+))?\/?$/i;
-const SHORT_FORM_PATH = /^\/[^/]+\/[^/]+\/(\d+)(?:\.([A-Za-z0-9]+))?\/?$/;
-const NUMBERED_PATH_END = /\/\d+(?:\.[A-Za-z0-9]+)?\/?$/;
 const ID_PARAMETERS = ['channel', 'channel_id', 'id', 'media_id', 'stream_id', 'video_id'];
 const ID_PARAMETER_VALUE = /^[A-Za-z0-9._-]{1,200}$/;
 
-/** Whether the path is an /a/b/1234.ext address, which counts as a live channel. */
-export function isShortFormPath(path: string): boolean {
-  return SHORT_FORM_PATH.test(path);
-}
-
-function pathKey(path: string): string {
-  const four = FOUR_SEGMENT_PATH.exec(path);
-  if (four !== null) {
-    return `/${(four[1] as string).toLowerCase()}/${four[2]}.${(four[3] ?? '').toLowerCase()}`;
-  }
-  const short = SHORT_FORM_PATH.exec(path);
-  if (short !== null) return `/live/${short[1]}.${(short[2] ?? '').toLowerCase()}`;
-  return path;
-}
-
-function idParameters(url: URL): string {
-  if (url.search.length < 2) return '';
+function idParameters(url: URL | undefined): string {
+  if (url === undefined) return '';
   const query = url.searchParams;
   let out = '';
   // Already in code-unit order of "name=value": "channel=" sorts before "channel_id=".
@@ -169,28 +332,17 @@ function idParameters(url: URL): string {
   return out;
 }
 
-/** The JSON text of the seven-part identity tuple of one entry. */
-export function stableSourceIdentity(parts: IdentityParts): string {
-  const { kind, url } = parts;
-  const path = url.pathname;
+/** The seven-part identity tuple of one entry; its JSON text is what the key hashes. */
+export function stableSourceIdentity(parts: IdentityParts): string[] {
+  const { kind, address, path } = parts;
   const tvgId = parts.tvgId === undefined ? '' : parts.tvgId.trim().slice(0, 256);
-  const parameters = idParameters(url);
+  const parameters = idParameters(address.query);
   const episode =
     kind === 'episode' ? `${String(parts.seasonNumber)}:${String(parts.episodeNumber)}` : '';
+  // A four-segment path always has a numbered end.
   const titleKey =
-    tvgId !== '' ||
-    parameters !== '' ||
-    FOUR_SEGMENT_PATH.test(path) ||
-    NUMBERED_PATH_END.test(path)
+    tvgId !== '' || parameters !== '' || path.numberedEnd
       ? ''
-      : parts.title.normalize('NFKC').trim().toLowerCase();
-  return compactJsonArray([
-    kind,
-    url.host.toLowerCase(),
-    tvgId,
-    pathKey(path),
-    parameters,
-    episode,
-    titleKey,
-  ]);
+      : nfkc(parts.title).trim().toLowerCase();
+  return [kind, address.host, tvgId, path.key, parameters, episode, titleKey];
 }

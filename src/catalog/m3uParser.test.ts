@@ -143,6 +143,42 @@ describe('parseM3u failures', () => {
     expect(failure(`#EXTM3U\n#${'é'.repeat(MAX_M3U_BYTES / 2)}`)).toEqual(tooLarge);
   });
 
+  describe.each([
+    ['with TextEncoder', false],
+    ['without TextEncoder', true],
+  ])('counts the whole text %s', (_, hideEncoder) => {
+    const utf8 = (text: string) => new TextEncoder().encode(text).length;
+    /** A playlist of exactly 8 MiB: comment lines of `piece`, the first one across unit 16384. */
+    function exactly(piece: string): string {
+      const head = `${m3u('#EXTINF:-1,A', 'http://h/a')}\n#`;
+      let text = `${head}${'x'.repeat(16383 - head.length)}${piece}\n`;
+      const line = `#${piece.repeat(1000)}\n`;
+      text += line.repeat(Math.floor((MAX_M3U_BYTES - utf8(text) - 2) / utf8(line)));
+      return `${text}#${'x'.repeat(MAX_M3U_BYTES - utf8(text) - 1)}`;
+    }
+
+    it.each([
+      ['two-byte characters', 'é'],
+      ['surrogate pairs', '😀'],
+      ['lone surrogates as three bytes', '\ud83d'],
+      ['lone low surrogates', '\ude00'],
+    ])('accepts exactly 8 MiB of %s and refuses one byte more', (_name, piece) => {
+      const text = exactly(piece);
+      expect(utf8(text)).toBe(MAX_M3U_BYTES);
+      const encoder = globalThis.TextEncoder;
+      if (hideEncoder) delete (globalThis as { TextEncoder?: unknown }).TextEncoder;
+      try {
+        expect(parse(text).playlist.channels).toHaveLength(1);
+        expect(failure(`${text}x`)).toEqual({
+          code: 'SOURCE_TOO_LARGE',
+          message: 'The playlist exceeds 8 MiB.',
+        });
+      } finally {
+        globalThis.TextEncoder = encoder;
+      }
+    });
+  });
+
   it('accepts 20,000 entries and refuses the 20,001st', () => {
     expect(parse(entries(20000)).playlist.channels).toHaveLength(20000);
     expect(failure(entries(20001))).toEqual({
@@ -186,6 +222,16 @@ describe('parseM3u lines and metadata', () => {
       poster: { uri: 'http://i/1.png' },
     });
     expect(item.artwork).not.toBe(item.poster);
+  });
+
+  it('reads names in any letter case and skips unknown ones, quoted or not', () => {
+    const item = only(
+      m3u(
+        `#EXTINF:-1 X-Custom="a,b" Tvg-Name=Named tvg-names="no" DESCRIPTION='d "q"' other=x,`,
+        'http://h/a',
+      ),
+    );
+    expect(item).toMatchObject({ title: 'Named', description: 'd "q"' });
   });
 
   it('falls back to tvg-name, "Untitled" and "Other", and cuts long texts', () => {
@@ -354,9 +400,54 @@ describe('parseM3u kinds and episodes', () => {
     expect(third!.id).toBe(UUID_A);
     expect(identities.seriesIds).toEqual({ [showKey]: show!.id, other: other!.id, third: UUID_A });
   });
+
+  it.each([
+    ['Latin-1 letters, kept', 'Çelësi Ëndrra', 'çelësi ëndrra'],
+    ['Latin-1 compatibility characters', 'Année ½ ª', 'année 1⁄2 a'],
+    ['a no-break space', 'A\u00a0\u00a0B', 'a b'],
+    ['other scripts', 'Ⅻ Σειρά', 'xii σειρά'],
+    ['a lone surrogate', 'X\ud83d', 'x\ud83d'],
+  ])('keys a series title of %s', (_, title, key) => {
+    const { identities } = parse(
+      m3u(`#EXTINF:-1 tvg-type=episode series-title="${title}",E`, 'http://h/e'),
+    );
+    expect(Object.keys(identities.seriesIds)).toEqual([key]);
+  });
 });
 
 describe('parseM3u identities', () => {
+  it.each([
+    ['default port and dot segments', 'http://H.Example:80/a/./b/../c', 'h.example', '/a/c'],
+    ['a default https port', 'https://1.2.3.4:443/x', '1.2.3.4', '/x'],
+    ['a port with a leading zero', 'http://h:08080/x', 'h:8080', '/x'],
+    ['a hexadecimal IPv4 part', 'http://0x7f.1/x', '127.0.0.1', '/x'],
+    ['an octal IPv4 part', 'http://010.1.1.1/x', '8.1.1.1', '/x'],
+    ['a Unicode host', 'http://Bücher.example/x', 'xn--bcher-kva.example', '/x'],
+    ['a final host point', 'http://h.example.:8080/x', 'h.example.:8080', '/x'],
+    ['an encoded dot segment', 'http://h/a/%2e/b', 'h', '/a/b'],
+    ['a blank and an encoded letter', 'http://h/a b/%41', 'h', '/a%20b/%41'],
+    ['reverse solidi', 'http://h\\a\\b', 'h', '/a/b'],
+    ['an empty path and a fragment', 'http://h#frag ment', 'h', '/'],
+    ['an empty query', 'http://h/a?', 'h', '/a'],
+    ['a double hyphen after two letters', 'http://ab--c.d/x', 'ab--c.d', '/x'],
+  ])('reads the host and path of an address with %s', (_, address, host, path) => {
+    expect(only(m3u('#EXTINF:-1 tvg-id=t,A', address)).id).toBe(
+      idOf(['channel', host, 't', path, '', '', '']),
+    );
+  });
+
+  it.each([
+    ['an IPv4 part above 255', 'http://1.2.3.256/x'],
+    ['a port above 65535', 'http://h:65536/x'],
+    ['a broken punycode label', 'http://xn--a/x'],
+    ['a number as the last label', 'http://a.1/x'],
+  ])('refuses a stream and drops a logo with %s', (_, address) => {
+    expect(failure(m3u('#EXTINF:-1,A', address)).message).toBe(
+      'A playlist entry has an invalid stream address.',
+    );
+    expect(only(m3u(`#EXTINF:-1 tvg-logo="${address}",A`, 'http://h/a')).artwork).toBeUndefined();
+  });
+
   it.each([
     [
       'the four-segment path, host and trimmed tvg-id',
@@ -399,6 +490,12 @@ describe('parseM3u identities', () => {
       '#EXTINF:-1 tvg-type=episode season-number="1000" episode-number="2",Pilot',
       'http://h/s/x',
       ['episode', 'h', '', '/s/x', '', 'undefined:2', 'pilot'],
+    ],
+    [
+      'a Latin-1 title with a compatibility character',
+      '#EXTINF:-1,Çaj ½',
+      'http://h/watch/tea',
+      ['channel', 'h', '', '/watch/tea', '', '', 'çaj 1⁄2'],
     ],
   ])('hashes %s', (_, info, address, tuple) => {
     expect(only(m3u(info, address)).id).toBe(idOf(tuple));

@@ -1,13 +1,15 @@
-import { readAttributes } from './m3uAttributes';
+import { readWebAddress } from './m3uAddress';
+import { attributeSlot, attributeValues, isWhiteSpace, readAttributes } from './m3uAttributes';
+import type { AttributeValues } from './m3uAttributes';
 import {
-  compactJsonArray,
-  isShortFormPath,
   isUuid,
-  m3uIdentityHash,
+  jsonArrayHash,
   normalizedTitle,
+  pathShape,
   savedId,
   stableSourceIdentity,
 } from './m3uIdentity';
+import type { PathShape } from './m3uIdentity';
 import type { MediaItem, MediaKind, PlaylistCatalog, PlaylistIdentities, Series } from './types';
 
 /** The largest playlist accepted, in UTF-8 bytes. */
@@ -20,6 +22,7 @@ const MAX_TITLE = 200;
 const MAX_CATEGORY = 100;
 const MAX_DESCRIPTION = 2000;
 const MAX_DURATION_SECONDS = 604800;
+const GENERATED_MEDIA_ID = 'm3u-';
 
 export type M3uParseErrorCode = 'INVALID_PLAYLIST' | 'SOURCE_TOO_LARGE';
 
@@ -78,77 +81,132 @@ function exceedsBytes(text: string, start: number, end: number, limit: number): 
   return utf8Length(text, start, end) > limit;
 }
 
+const CHUNK_UNITS = 16384;
+
+/** `exceedsBytes` over the whole text, by the platform's encoder where there is one. */
+function textExceedsBytes(text: string, limit: number): boolean {
+  const units = text.length;
+  if (units * 3 <= limit || units > limit) return exceedsBytes(text, 0, units, limit);
+  const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
+  if (encoder === undefined || typeof encoder.encodeInto !== 'function') {
+    return utf8Length(text, 0, units) > limit;
+  }
+  // One unit more than a chunk, so that a surrogate pair is never split between two chunks.
+  const buffer = new Uint8Array((CHUNK_UNITS + 1) * 3);
+  let bytes = 0;
+  for (let start = 0; start < units;) {
+    let end = Math.min(start + CHUNK_UNITS, units);
+    const last = text.charCodeAt(end - 1);
+    if (last >= 0xd800 && last <= 0xdbff && end < units) end += 1;
+    bytes += encoder.encodeInto(text.slice(start, end), buffer).written;
+    if (bytes > limit) return true;
+    start = end;
+  }
+  return false;
+}
+
+const TVG_ID = attributeSlot('tvg-id');
+const TVG_NAME = attributeSlot('tvg-name');
+const TVG_LOGO = attributeSlot('tvg-logo');
+const GROUP_TITLE = attributeSlot('group-title');
+const TVG_TYPE = attributeSlot('tvg-type');
+const MEDIA_TYPE = attributeSlot('media-type');
+const TYPE = attributeSlot('type');
+const SEASON_NUMBER = attributeSlot('season-number');
+const TVG_SEASON = attributeSlot('tvg-season');
+const EPISODE_NUMBER = attributeSlot('episode-number');
+const TVG_EPISODE = attributeSlot('tvg-episode');
+const SUPPORTS_PAUSE = attributeSlot('supports-pause');
+const TVG_SUPPORTS_PAUSE = attributeSlot('tvg-supports-pause');
+const SUPPORTS_SEEK = attributeSlot('supports-seek');
+const TVG_SUPPORTS_SEEK = attributeSlot('tvg-supports-seek');
+const DESCRIPTION = attributeSlot('description');
+const SERIES_TITLE = attributeSlot('series-title');
+const TVG_SERIES = attributeSlot('tvg-series');
+const MORVEK_ID = attributeSlot('morvek-id');
+const MORVEK_SERIES_ID = attributeSlot('morvek-series-id');
+
+/** The pending entry; one record per parse, refilled by every "#EXTINF" line. */
 interface PendingEntry {
-  attributes: Map<string, string>;
+  attributes: AttributeValues;
   title: string;
   category: string;
   durationSeconds: number | undefined;
 }
 
-const HEADER = /^#extm3u(?:[ \t]|$)/i;
-const EXTINF = /^#extinf:\s*(-?\d+(?:\.\d+)?)?/i;
-const EXTGRP = /^#extgrp:/i;
-const HLS_TAG = /^#ext-x-/i;
-const QUOTE_OR_COMMA = /[,"']/g;
+/** Whether line starts with tag, ASCII letters in any case; tag is written in upper case. */
+function startsWithTag(line: string, tag: string): boolean {
+  if (line.length < tag.length) return false;
+  for (let index = 0; index < tag.length; index += 1) {
+    const want = tag.charCodeAt(index);
+    const code = line.charCodeAt(index);
+    if (code !== want && !(want >= 65 && want <= 90 && code === want + 32)) return false;
+  }
+  return true;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** The duration after "#EXTINF:": white space, then -?digits(.digits)?, if in range. */
+function durationAfterTag(line: string): number | undefined {
+  const length = line.length;
+  let at = 8;
+  while (at < length && isWhiteSpace(line.charCodeAt(at))) at += 1;
+  const start = at;
+  if (line.charCodeAt(at) === 45) at += 1;
+  const digits = at;
+  while (at < length && isDigit(line.charCodeAt(at))) at += 1;
+  if (at === digits) return undefined;
+  if (line.charCodeAt(at) === 46 && isDigit(line.charCodeAt(at + 1))) {
+    at += 2;
+    while (at < length && isDigit(line.charCodeAt(at))) at += 1;
+  }
+  const value = Number(line.slice(start, at));
+  return value > 0 && value < MAX_DURATION_SECONDS ? Math.trunc(value) : undefined;
+}
+
 /** Index of the first comma outside quotes, or -1. */
 function metadataComma(line: string): number {
-  QUOTE_OR_COMMA.lastIndex = 0;
+  let comma = line.indexOf(',');
+  let double = line.indexOf('"');
+  let single = line.indexOf("'");
   for (;;) {
-    const found = QUOTE_OR_COMMA.exec(line);
-    if (found === null) return -1;
-    if (found[0] === ',') return found.index;
-    const close = line.indexOf(found[0], found.index + 1);
+    if (comma < 0) return -1;
+    const quote = double < 0 ? single : single < 0 || double < single ? double : single;
+    if (quote < 0 || comma < quote) return comma;
+    const close = line.indexOf(quote === double ? '"' : "'", quote + 1);
     if (close < 0) return -1;
-    QUOTE_OR_COMMA.lastIndex = close + 1;
+    const from = close + 1;
+    if (comma < from) comma = line.indexOf(',', from);
+    if (double >= 0 && double < from) double = line.indexOf('"', from);
+    if (single >= 0 && single < from) single = line.indexOf("'", from);
   }
 }
 
-function metadata(line: string, duration: string | undefined): PendingEntry {
+/** Reads an "#EXTINF" line into the pending entry. */
+function metadata(line: string, durationSeconds: number | undefined, entry: PendingEntry): void {
   const comma = metadataComma(line);
   if (comma < 0) throw invalid('The playlist contains incomplete entry metadata.');
-  const attributes = readAttributes(line.slice(0, comma));
+  const attributes = entry.attributes;
+  readAttributes(line.slice(0, comma), attributes);
   let title = line.slice(comma + 1).trim();
-  if (title === '') title = nonEmpty(attributes.get('tvg-name')) ?? 'Untitled';
-  const category = nonEmpty(attributes.get('group-title')) ?? 'Other';
-  let durationSeconds: number | undefined;
-  if (duration !== undefined) {
-    const value = Number(duration);
-    if (value > 0 && value < MAX_DURATION_SECONDS) durationSeconds = Math.trunc(value);
-  }
-  return {
-    attributes,
-    title: title.slice(0, MAX_TITLE),
-    category: category.slice(0, MAX_CATEGORY),
-    durationSeconds,
-  };
+  if (title === '') title = nonEmpty(attributes[TVG_NAME]) ?? 'Untitled';
+  const category = nonEmpty(attributes[GROUP_TITLE]) ?? 'Other';
+  entry.title = title.slice(0, MAX_TITLE);
+  entry.category = category.slice(0, MAX_CATEGORY);
+  entry.durationSeconds = durationSeconds;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-/** Parses an absolute address; nothing when the URL parser rejects it. */
-function parseAddress(text: string): URL | undefined {
-  try {
-    return new URL(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function isPlainWebAddress(url: URL): boolean {
-  return (
-    (url.protocol === 'http:' || url.protocol === 'https:') &&
-    url.username === '' &&
-    url.password === ''
-  );
-}
-
 /** The artwork check: a short absolute http(s) address without credentials, kept as written. */
 function safeImage(value: string | undefined): string | undefined {
   if (value === undefined || value === '' || value.length > MAX_IMAGE_URI) return undefined;
-  const url = parseAddress(value);
-  return url !== undefined && isPlainWebAddress(url) ? value : undefined;
+  return typeof readWebAddress(value) === 'object' ? value : undefined;
 }
 
 /** `safeImage` remembering its last answer: episodes of a series usually repeat one logo. */
@@ -185,20 +243,20 @@ function episodePattern(title: string): EpisodeMatch | undefined {
   };
 }
 
-const PATH_KIND = /^\/(live|movie|series)\//i;
+const HEADER = /^#extm3u(?:[ \t]|$)/i;
 const MOVIE_CATEGORY = /movie|vod|film/i;
 const YEAR = /\((19\d\d|20\d\d)\)/;
 
-function typeWord(attributes: Map<string, string>): string {
+function typeWord(attributes: AttributeValues): string {
   const word =
-    nonEmpty(attributes.get('tvg-type')) ??
-    nonEmpty(attributes.get('media-type')) ??
-    nonEmpty(attributes.get('type'));
+    nonEmpty(attributes[TVG_TYPE]) ??
+    nonEmpty(attributes[MEDIA_TYPE]) ??
+    nonEmpty(attributes[TYPE]);
   return word === undefined ? '' : word.toLowerCase();
 }
 
 /** The kind rules that come before the title test (type word, then address), if one applies. */
-function kindBeforeTitle(entry: PendingEntry, pathKind: string | undefined, path: string) {
+function kindBeforeTitle(entry: PendingEntry, path: PathShape): MediaKind | undefined {
   switch (typeWord(entry.attributes)) {
     case 'channel':
     case 'live':
@@ -211,21 +269,17 @@ function kindBeforeTitle(entry: PendingEntry, pathKind: string | undefined, path
     case 'series':
       return 'episode';
   }
-  if (pathKind === 'live') return 'channel';
-  if (isShortFormPath(path)) return 'channel';
-  if (pathKind === 'movie') return 'movie';
+  if (path.kind === 'live') return 'channel';
+  if (path.shortForm) return 'channel';
+  if (path.kind === 'movie') return 'movie';
   return undefined;
 }
 
 /** The kind rules after the title test found no episode pattern. */
-function kindAfterTitle(entry: PendingEntry, pathKind: string | undefined): MediaKind {
-  if (pathKind === 'series') return 'episode';
+function kindAfterTitle(entry: PendingEntry, path: PathShape): MediaKind {
+  if (path.kind === 'series') return 'episode';
   if (MOVIE_CATEGORY.test(entry.category)) return 'movie';
   return 'channel';
-}
-
-function firstPresent(attributes: Map<string, string>, a: string, b: string): string | undefined {
-  return attributes.get(a) ?? attributes.get(b);
 }
 
 function wholeNumber(text: string, min: number, max: number): number | undefined {
@@ -253,12 +307,13 @@ export function parseM3u(
   source: PlaylistIdentitySource,
   previous?: PlaylistIdentities,
 ): ParsedPlaylist {
-  if (exceedsBytes(text, 0, text.length, MAX_M3U_BYTES)) {
+  if (textExceedsBytes(text, MAX_M3U_BYTES)) {
     throw new M3uParseError('SOURCE_TOO_LARGE', 'The playlist exceeds 8 MiB.');
   }
+  const length = text.length;
   const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   const firstBreak = text.indexOf('\n', start);
-  const firstLine = text.slice(start, firstBreak < 0 ? text.length : firstBreak).trim();
+  const firstLine = text.slice(start, firstBreak < 0 ? length : firstBreak).trim();
   if (!HEADER.test(firstLine)) throw invalid('Choose an extended M3U playlist.');
 
   const channels: MediaItem[] = [];
@@ -269,42 +324,51 @@ export function parseM3u(
   const seriesIds = nullRecord();
   const keyRepeats = new Map<string, number>();
   const checkImage = imageChecker();
-  let pending: PendingEntry | undefined;
+  const entry: PendingEntry = {
+    attributes: attributeValues(),
+    title: '',
+    category: '',
+    durationSeconds: undefined,
+  };
+  let pending = false;
   let count = 0;
 
   let lineStart = start;
-  while (lineStart <= text.length) {
+  while (lineStart <= length) {
     const lineBreak = text.indexOf('\n', lineStart);
-    const next = lineBreak < 0 ? text.length + 1 : lineBreak + 1;
-    let lineEnd = lineBreak < 0 ? text.length : lineBreak;
+    const next = lineBreak < 0 ? length + 1 : lineBreak + 1;
+    let lineEnd = lineBreak < 0 ? length : lineBreak;
     if (lineBreak >= 0 && lineEnd > lineStart && text.charCodeAt(lineEnd - 1) === 13) lineEnd -= 1;
     if (exceedsBytes(text, lineStart, lineEnd, MAX_LINE_BYTES)) {
       throw invalid('The playlist contains an oversized line.');
     }
-    const line = text.slice(lineStart, lineEnd).trim();
+    let first = lineStart;
+    while (first < lineEnd && isWhiteSpace(text.charCodeAt(first))) first += 1;
+    while (lineEnd > first && isWhiteSpace(text.charCodeAt(lineEnd - 1))) lineEnd -= 1;
     lineStart = next;
-    if (line === '') continue;
+    if (first === lineEnd) continue;
+    const line = text.slice(first, lineEnd);
 
     if (line.charCodeAt(0) === 35) {
-      const extinf = EXTINF.exec(line);
-      if (extinf !== null) {
-        if (pending !== undefined) throw invalid('A playlist entry is missing its stream address.');
-        pending = metadata(line, extinf[1]);
-      } else if (EXTGRP.test(line)) {
-        if (pending !== undefined) {
+      if (startsWithTag(line, '#EXTINF:')) {
+        if (pending) throw invalid('A playlist entry is missing its stream address.');
+        metadata(line, durationAfterTag(line), entry);
+        pending = true;
+      } else if (startsWithTag(line, '#EXTGRP:')) {
+        if (pending) {
           const group = line.slice(8).trim().slice(0, MAX_CATEGORY);
-          if (group !== '') pending.category = group;
+          if (group !== '') entry.category = group;
         }
-      } else if (HLS_TAG.test(line)) {
+      } else if (startsWithTag(line, '#EXT-X-')) {
         throw invalid('Use a channel catalog M3U rather than an individual HLS stream manifest.');
       }
       continue;
     }
 
-    if (pending === undefined) throw invalid('A playlist stream is missing its entry metadata.');
-    const url = parseAddress(line);
-    if (url === undefined) throw invalid('A playlist entry has an invalid stream address.');
-    if (!isPlainWebAddress(url) || line.length > MAX_STREAM_URI) {
+    if (!pending) throw invalid('A playlist stream is missing its entry metadata.');
+    const address = readWebAddress(line);
+    if (address === 'invalid') throw invalid('A playlist entry has an invalid stream address.');
+    if (address === 'unsupported' || line.length > MAX_STREAM_URI) {
       throw invalid('A playlist stream uses an unsupported address format.');
     }
     count += 1;
@@ -312,38 +376,37 @@ export function parseM3u(
       throw new M3uParseError('SOURCE_TOO_LARGE', 'The playlist exceeds 20,000 entries.');
     }
 
-    const entry = pending;
-    pending = undefined;
+    pending = false;
     const { attributes, title } = entry;
-    const path = url.pathname;
-    const pathKind = PATH_KIND.exec(path)?.[1]?.toLowerCase();
-    let kind: MediaKind | undefined = kindBeforeTitle(entry, pathKind, path);
+    const path = pathShape(address.pathname);
+    let kind: MediaKind | undefined = kindBeforeTitle(entry, path);
     let pattern: EpisodeMatch | undefined;
     if (kind === undefined || kind === 'episode') {
       pattern = episodePattern(title);
-      kind ??= pattern !== undefined ? 'episode' : kindAfterTitle(entry, pathKind);
+      kind ??= pattern !== undefined ? 'episode' : kindAfterTitle(entry, path);
     }
 
     let seasonNumber: number | undefined;
     let episodeNumber: number | undefined;
     if (kind === 'episode') {
-      const season =
-        pattern?.season ?? firstPresent(attributes, 'season-number', 'tvg-season') ?? '1';
+      const season = pattern?.season ?? attributes[SEASON_NUMBER] ?? attributes[TVG_SEASON] ?? '1';
       const episode =
-        pattern?.episode ?? firstPresent(attributes, 'episode-number', 'tvg-episode') ?? '1';
+        pattern?.episode ?? attributes[EPISODE_NUMBER] ?? attributes[TVG_EPISODE] ?? '1';
       seasonNumber = wholeNumber(season, 0, 999);
       episodeNumber = wholeNumber(episode, 1, 9999);
     }
 
-    const tuple = stableSourceIdentity({
-      kind,
-      url,
-      tvgId: attributes.get('tvg-id'),
-      title,
-      seasonNumber,
-      episodeNumber,
-    });
-    const baseKey = m3uIdentityHash(tuple);
+    const baseKey = jsonArrayHash(
+      stableSourceIdentity({
+        kind,
+        address,
+        path,
+        tvgId: attributes[TVG_ID],
+        title,
+        seasonNumber,
+        episodeNumber,
+      }),
+    );
     // Repeats are rare: only a key already recorded needs the counter.
     let repeats: number | undefined;
     if (mediaIds[baseKey] !== undefined) {
@@ -351,22 +414,24 @@ export function parseM3u(
       keyRepeats.set(baseKey, repeats + 1);
     }
     const identityKey = repeats === undefined ? baseKey : `${baseKey}:${repeats}`;
-    const morvekId = attributes.get('morvek-id');
+    const morvekId = attributes[MORVEK_ID];
     const id =
-      savedId(previous?.mediaIds, identityKey) ??
-      (repeats === undefined && isUuid(morvekId) ? morvekId : `m3u-${identityKey}`);
+      savedId(previous?.mediaIds, identityKey, GENERATED_MEDIA_ID) ??
+      (repeats === undefined && isUuid(morvekId)
+        ? morvekId
+        : `${GENERATED_MEDIA_ID}${identityKey}`);
     mediaIds[identityKey] = id;
 
     const playable = kind !== 'channel';
-    const logo = checkImage(attributes.get('tvg-logo'));
-    const year = YEAR.exec(title);
+    const logo = checkImage(attributes[TVG_LOGO]);
+    const year = title.indexOf('(') < 0 ? null : YEAR.exec(title);
     // Built field by field so that the stored JSON keeps the item's field order.
     const item = {
       id,
       kind,
       title,
       category: entry.category,
-      description: (attributes.get('description') ?? '').slice(0, MAX_DESCRIPTION),
+      description: (attributes[DESCRIPTION] ?? '').slice(0, MAX_DESCRIPTION),
       streamUri: line,
     } as MediaItem;
     if (logo !== undefined) {
@@ -378,11 +443,11 @@ export function parseM3u(
     if (seasonNumber !== undefined) item.seasonNumber = seasonNumber;
     if (episodeNumber !== undefined) item.episodeNumber = episodeNumber;
     item.supportsPause = capability(
-      firstPresent(attributes, 'supports-pause', 'tvg-supports-pause'),
+      attributes[SUPPORTS_PAUSE] ?? attributes[TVG_SUPPORTS_PAUSE],
       playable,
     );
     item.supportsSeek = capability(
-      firstPresent(attributes, 'supports-seek', 'tvg-supports-seek'),
+      attributes[SUPPORTS_SEEK] ?? attributes[TVG_SUPPORTS_SEEK],
       playable,
     );
 
@@ -392,19 +457,19 @@ export function parseM3u(
       movies.push(item);
     } else {
       const seriesTitle = (
-        nonEmpty(attributes.get('series-title')) ??
-        nonEmpty(attributes.get('tvg-series')) ??
+        nonEmpty(attributes[SERIES_TITLE]) ??
+        nonEmpty(attributes[TVG_SERIES]) ??
         nonEmpty(pattern?.seriesPart.trim()) ??
         title
       ).slice(0, MAX_TITLE);
       const normalized = normalizedTitle(seriesTitle);
-      const morvekSeriesId = attributes.get('morvek-series-id');
+      const morvekSeriesId = attributes[MORVEK_SERIES_ID];
       const seriesId =
         savedId(seriesIds, normalized) ??
         savedId(previous?.seriesIds, normalized) ??
         (isUuid(morvekSeriesId)
           ? morvekSeriesId
-          : `series-${m3uIdentityHash(compactJsonArray([source.id, normalized]))}`);
+          : `series-${jsonArrayHash([source.id, normalized])}`);
       seriesIds[normalized] = seriesId;
       item.seriesId = seriesId;
       let owner = seriesById.get(seriesId);
@@ -426,7 +491,7 @@ export function parseM3u(
     }
   }
 
-  if (pending !== undefined) {
+  if (pending) {
     throw invalid('The final playlist entry is missing its stream address.');
   }
   if (count === 0) throw invalid('The playlist contains no playable entries.');

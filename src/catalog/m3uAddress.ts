@@ -1,0 +1,71 @@
+/** The parts of an absolute http(s) address without user name or password that the parser reads. */
+export interface WebAddress {
+  /** The host, lower-cased, with ":" and the port when the port is not the scheme's default. */
+  host: string;
+  /** The path, percent-encoded as the URL parser gives it. */
+  pathname: string;
+  /** The parsed address when it has a query, the only case in which the parameters are read. */
+  query: URL | undefined;
+}
+
+/** Why an address was refused: it does not parse, or it is not a plain http(s) address. */
+export type AddressFault = 'invalid' | 'unsupported';
+
+/**
+ * Reads an address with the platform's URL parser. Addresses of the common simple form (a
+ * lower-case http or https scheme, a host name or dotted IPv4 address, an optional port, a path
+ * of characters that the parser keeps as they are, no query) are read directly instead: for
+ * them the parser could not fail and would give exactly these parts.
+ */
+export function readWebAddress(text: string): WebAddress | AddressFault {
+  return simpleAddress(text) ?? parsedAddress(text);
+}
+
+function parsedAddress(text: string): WebAddress | AddressFault {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return 'invalid';
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
+    return 'unsupported';
+  }
+  return {
+    host: url.host.toLowerCase(),
+    pathname: url.pathname,
+    query: url.search.length < 2 ? undefined : url,
+  };
+}
+
+// A label without "--" as its third and fourth characters (as "xn--" has) and a last label that
+// starts with a letter, so that the parser takes the host for a name, not an IPv4 address.
+const LABEL = '(?![A-Za-z0-9-]{2}--)[A-Za-z0-9-]+';
+const LAST_LABEL = '(?![A-Za-z0-9-]{2}--)[A-Za-z][A-Za-z0-9-]*';
+const OCTET = '(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])';
+// Path characters outside every percent-encode set ("%" and "\" are left out: the parser does not
+// keep them as written), in segments other than "." and "..".
+const SEGMENT = "/(?!\\.\\.?(?:[/#]|$))[A-Za-z0-9\\-._~!$&'()*+,;=:@]*";
+/** Host, port and path of an address of the simple form; what follows "#" does not matter. */
+const SIMPLE_ADDRESS = new RegExp(
+  `^https?://((?:${LABEL}\\.)*${LAST_LABEL}|(?:${OCTET}\\.){3}${OCTET})` +
+    `(?::([1-9][0-9]{0,4}))?((?:${SEGMENT})*)(?:#|$)`,
+);
+
+/** The parts of a simple address, or nothing when the URL parser has to read it. */
+function simpleAddress(text: string): WebAddress | undefined {
+  const found = SIMPLE_ADDRESS.exec(text);
+  if (found === null) return undefined;
+  let host = (found[1] as string).toLowerCase();
+  const port = found[2];
+  if (port !== undefined) {
+    if (Number(port) > 65535) return undefined;
+    if (port !== (text.charCodeAt(4) === 115 ? '443' : '80')) host = `${host}:${port}`;
+  }
+  const path = found[3] as string;
+  return { host, pathname: path === '' ? '/' : path, query: undefined };
+}
