@@ -1,3 +1,4 @@
+import { compactJsonArray } from '../catalog/m3uIdentity';
 import type { MediaKind, MediaRef } from '../catalog/types';
 
 export type { MediaKind, MediaRef };
@@ -114,26 +115,9 @@ export function isMediaKind(value: unknown): value is MediaKind {
 const isMediaListKind = (value: unknown): value is MediaListKind =>
   isMediaKind(value) || value === 'series';
 
-const SHORT_ESCAPES: Record<string, string> = {
-  '"': '\\"',
-  '\\': '\\\\',
-  '\b': '\\b',
-  '\f': '\\f',
-  '\n': '\\n',
-  '\r': '\\r',
-  '\t': '\\t',
-};
-
-function keyString(text: string): string {
-  // Only the quote, the backslash and controls are escaped: keys must not depend on how a JSON
-  // writer treats the solidus or non-ASCII text.
-  const escaped = text.replace(/["\\\u0000-\u001f]/g, (char) => {
-    return SHORT_ESCAPES[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
-  });
-  return `"${escaped}"`;
-}
-
-const tupleKey = (parts: readonly string[]) => `[${parts.map(keyString).join(',')}]`;
+// Keys use the same compact JSON as the catalog's identity tuples: only the quote, the backslash
+// and controls are escaped, so a key never depends on how a JSON writer treats other text.
+const tupleKey = compactJsonArray;
 
 /** The key of an item's progress and of its recently viewed entry: [playlistId, kind, mediaId]. */
 export function progressKey(ref: { playlistId: string; kind: string; mediaId: string }): string {
