@@ -5,36 +5,13 @@ import {
   deferred,
   type Deferred,
   diagnostic,
-  fakeWorld,
   INSTALLATION_ID,
   source,
-  startFakeBackend,
-  status,
+  readyBackend as ready,
+  settle,
 } from './deviceBackendFakes';
-import type { PlaylistProgress } from './deviceBackendTypes';
 import { DeviceServiceError } from './deviceError';
 import type { PlaylistSource } from './playlistSources';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) await Promise.resolve();
-}
-
-async function ready(playlists: PlaylistSource[], options: { mobilePlayerBuild?: boolean } = {}) {
-  const world = fakeWorld();
-  world.register = status(playlists);
-  world.sync = status(playlists);
-  world.sources = playlists;
-  for (const p of playlists) world.stored.set(p.id, { revision: p.revision, catalog: catalog(p) });
-  const backend = startFakeBackend(world, options);
-  await settle();
-  world.calls.length = 0;
-  const progress: (PlaylistProgress | null)[] = [];
-  backend.subscribe(() => {
-    const next = backend.getSnapshot().playlistMutationProgress;
-    if (progress[progress.length - 1] !== next) progress.push(next);
-  });
-  return { world, backend, ops: backend.operations, progress };
-}
 
 const URL_TYPED = ' https://Provider.test/mine.m3u ';
 const added = (extra: Partial<PlaylistSource> = {}) =>

@@ -4,11 +4,11 @@ import {
   deferred,
   DEVICE_ID,
   diagnostic,
-  fakeWorld,
   source,
   startFakeBackend,
   status,
-  type FakeWorld,
+  settle,
+  worldWith,
 } from './deviceBackendFakes';
 import { DeviceServiceError } from './deviceError';
 import type { DeviceStatus } from './deviceStatus';
@@ -16,10 +16,6 @@ import type { PlaylistSource } from './playlistSources';
 
 const CONNECTION_NOTICE =
   'Lidhja nuk është e disponueshme. Rihap Calvena për të kontrolluar qasjen e pajisjes.';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) await Promise.resolve();
-}
 
 const update: AppUpdate = {
   required: true,
@@ -35,14 +31,6 @@ const update: AppUpdate = {
 
 function serviceError(code: string, retryAfterSeconds?: number) {
   return new DeviceServiceError(code, `service says ${code}`, retryAfterSeconds);
-}
-
-function worldWith(playlists: ReturnType<typeof source>[]): FakeWorld {
-  const world = fakeWorld();
-  world.register = status(playlists);
-  world.sync = status(playlists);
-  world.sources = playlists;
-  return world;
 }
 
 beforeEach(() => {

@@ -3,7 +3,11 @@ import { playlistDiagnosticMessage } from '../catalog/failureTexts';
 import { PlaylistCacheError, type PlaylistDiagnostic } from '../catalog/playlistCacheError';
 import type { AppUpdate } from './appRelease';
 import { createDeviceBackend } from './deviceBackend';
-import type { DeviceBackendServices, PlaylistLoadOptions } from './deviceBackendTypes';
+import type {
+  DeviceBackendServices,
+  PlaylistLoadOptions,
+  PlaylistProgress,
+} from './deviceBackendTypes';
 import type { DeviceStatus } from './deviceStatus';
 import type { PlaylistSource } from './playlistSources';
 
@@ -238,4 +242,42 @@ export function startFakeBackend(world: FakeWorld, options: { mobilePlayerBuild?
   const controller = createDeviceBackend(fakeServices(world, options.mobilePlayerBuild ?? true));
   controller.start();
   return controller;
+}
+
+/** Lets queued promise callbacks run; the fakes answer within a few turns. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 100; i += 1) await Promise.resolve();
+}
+
+/** A world whose service assigns `playlists` at registration, sync and sources alike. */
+export function worldWith(playlists: PlaylistSource[]): FakeWorld {
+  const world = fakeWorld();
+  world.register = status(playlists);
+  world.sync = status(playlists);
+  world.sources = playlists;
+  return world;
+}
+
+/**
+ * A started backend whose first check has shown `stored` (all of `playlists` unless given) from
+ * their stored copies, with the calls so far forgotten and every change of the mutation progress
+ * collected in `progress`.
+ */
+export async function readyBackend(
+  playlists: PlaylistSource[],
+  options: { stored?: PlaylistSource[]; mobilePlayerBuild?: boolean } = {},
+) {
+  const world = worldWith(playlists);
+  for (const p of options.stored ?? playlists) {
+    world.stored.set(p.id, { revision: p.revision, catalog: catalog(p) });
+  }
+  const backend = startFakeBackend(world, { mobilePlayerBuild: options.mobilePlayerBuild });
+  await settle();
+  world.calls.length = 0;
+  const progress: (PlaylistProgress | null)[] = [];
+  backend.subscribe(() => {
+    const next = backend.getSnapshot().playlistMutationProgress;
+    if (progress[progress.length - 1] !== next) progress.push(next);
+  });
+  return { world, backend, ops: backend.operations, progress };
 }

@@ -7,33 +7,9 @@ import {
   source,
   startFakeBackend,
   status,
-  type FakeWorld,
+  readyBackend as ready,
 } from './deviceBackendFakes';
-import type { PlaylistProgress } from './deviceBackendTypes';
 import { DeviceServiceError } from './deviceError';
-import type { PlaylistSource } from './playlistSources';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 100; i += 1) await Promise.resolve();
-}
-
-/** A started backend whose first check has shown `playlists` from their stored copies. */
-async function ready(playlists: PlaylistSource[], stored = playlists) {
-  const world: FakeWorld = fakeWorld();
-  world.register = status(playlists);
-  world.sync = status(playlists);
-  world.sources = playlists;
-  for (const p of stored) world.stored.set(p.id, { revision: p.revision, catalog: catalog(p) });
-  const backend = startFakeBackend(world);
-  await settle();
-  world.calls.length = 0;
-  const progress: (PlaylistProgress | null)[] = [];
-  backend.subscribe(() => {
-    const next = backend.getSnapshot().playlistMutationProgress;
-    if (progress[progress.length - 1] !== next) progress.push(next);
-  });
-  return { world, backend, ops: backend.operations, progress };
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -131,7 +107,7 @@ describe('refresh, check and retry', () => {
 
   it('a check with nothing shown that cannot reach the service says so', async () => {
     const a = source(1);
-    const { world, backend, ops } = await ready([a], []);
+    const { world, backend, ops } = await ready([a], { stored: [] });
     expect(backend.getSnapshot().playlists).toHaveLength(0);
     world.sources = new Error('socket closed');
     expect(await ops.checkForPlaylists()).toBe(false);
