@@ -13,6 +13,7 @@ import {
   validatePlaylistResponse,
   type Schedule,
 } from './playlistDownload';
+import { rejectionOf } from '../../test/rejection';
 
 const SECURE = 'https://secure.test';
 let provider: Provider;
@@ -29,14 +30,8 @@ beforeEach(() => {
 const download = (address: string, onPhase?: (phase: 'validating') => void) =>
   downloadRaw({ http, createUtf8Decoder }, address, onPhase);
 
-async function failureOf(promise: Promise<unknown>): Promise<PlaylistCacheError> {
-  const error = await promise.then(
-    () => null,
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(PlaylistCacheError);
-  return error as PlaylistCacheError;
-}
+const failureOf = (work: Promise<unknown> | (() => unknown)) =>
+  rejectionOf(PlaylistCacheError, work);
 
 const redirectTo = (location: string, status = 302) =>
   `/redirect?status=${status}&to=${encodeURIComponent(location)}`;

@@ -14,6 +14,7 @@ import type { FileSystem, RequestFrame } from '../system/types';
 import { PlaylistCacheError } from './playlistCacheError';
 import { createPlaylistLoader, type PlaylistLoadPhase } from './playlistLoader';
 import type { PlaylistSource } from './playlistSource';
+import { rejectionOf } from '../../test/rejection';
 
 const ID = '0b1c2d3e-4f50-4a6b-9c7d-8e9fa0b1c2d3';
 const NOW = Date.UTC(2026, 4, 1);
@@ -62,14 +63,8 @@ function source(fields: Partial<PlaylistSource> = {}): PlaylistSource {
 
 const hitsOf = (url: string) => provider.hits(new URL(url).pathname);
 
-async function failureOf(promise: Promise<unknown>): Promise<PlaylistCacheError> {
-  const error = await promise.then(
-    () => null,
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(PlaylistCacheError);
-  return error as PlaylistCacheError;
-}
+const failureOf = (work: Promise<unknown> | (() => unknown)) =>
+  rejectionOf(PlaylistCacheError, work);
 
 function phases() {
   const told: PlaylistLoadPhase[] = [];

@@ -28,6 +28,7 @@ import {
   startDeviceService,
   type DeviceServiceHandle,
 } from '../../tools/device-service';
+import { rejectionOf } from '../../test/rejection';
 
 let service: DeviceServiceHandle;
 
@@ -81,15 +82,8 @@ function cannedClient(
   return { client, sent, secureStore, clock };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<DeviceServiceError> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(DeviceServiceError);
-    return error as DeviceServiceError;
-  }
-  throw new Error('expected a failure');
-}
+const failureOf = (work: Promise<unknown> | (() => unknown)) =>
+  rejectionOf(DeviceServiceError, work);
 
 describe('the request envelope', () => {
   it('sends the action with the key, the bearer token and no redirects to the pinned origin', async () => {

@@ -19,6 +19,7 @@ import {
   startDeviceService,
   type DeviceServiceHandle,
 } from '../../tools/device-service';
+import { rejectionOf } from '../../test/rejection';
 
 let service: DeviceServiceHandle;
 beforeAll(async () => {
@@ -56,15 +57,8 @@ const status = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-async function failureOf(promise: Promise<unknown> | (() => unknown)): Promise<DeviceServiceError> {
-  try {
-    await (typeof promise === 'function' ? promise() : promise);
-  } catch (error) {
-    expect(error).toBeInstanceOf(DeviceServiceError);
-    return error as DeviceServiceError;
-  }
-  throw new Error('expected a failure');
-}
+const failureOf = (work: Promise<unknown> | (() => unknown)) =>
+  rejectionOf(DeviceServiceError, work);
 
 describe('validPlaylistUrl', () => {
   it.each([
