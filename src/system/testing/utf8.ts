@@ -1,9 +1,2 @@
-import type { CreateUtf8Decoder } from '../types';
-
-export const createUtf8Decoder = (() => {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  return {
-    decode: (chunk: Uint8Array) => decoder.decode(chunk, { stream: true }),
-    end: () => decoder.decode(),
-  };
-}) satisfies CreateUtf8Decoder;
+// Node's TextDecoder is the same standard decoder the browser build uses.
+export { createUtf8Decoder } from '../utf8.web';
