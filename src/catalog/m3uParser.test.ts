@@ -232,6 +232,13 @@ describe('parseM3u lines and metadata', () => {
       ),
     );
     expect(item).toMatchObject({ title: 'Named', description: 'd "q"' });
+    const later = only(
+      m3u(
+        '#EXTINF:-1 group-title="A" GROUP-TITLE="B" x-group-title="C" Group-Title=D group-titles=E,T',
+        'http://h/a',
+      ),
+    );
+    expect(later.category).toBe('D');
   });
 
   it('falls back to tvg-name, "Untitled" and "Other", and cuts long texts', () => {
@@ -351,6 +358,9 @@ describe('parseM3u kinds and episodes', () => {
     ['tvg-season="2" tvg-episode="1e1"', 2, 10],
     ['season-number="1000" episode-number="10000"', undefined, undefined],
     ['', 1, 1],
+    ['season-number="-0" episode-number=" +3 "', 0, 3],
+    ['season-number="0o7" episode-number="0b11"', 7, 3],
+    ['season-number="Infinity" episode-number="-0x1"', undefined, undefined],
   ])('falls back to attributes: %s', (attributes, seasonNumber, episodeNumber) => {
     const item = only(m3u(`#EXTINF:-1 tvg-type=episode ${attributes},Pilot`, 'http://h/x'));
     expect([item.seasonNumber, item.episodeNumber]).toEqual([seasonNumber, episodeNumber]);
@@ -401,6 +411,55 @@ describe('parseM3u kinds and episodes', () => {
     expect(identities.seriesIds).toEqual({ [showKey]: show!.id, other: other!.id, third: UUID_A });
   });
 
+  it('keeps the field order of items, series and the playlist, leaving absent fields out', () => {
+    const { playlist } = parse(
+      m3u(
+        '#EXTINF:12 tvg-logo="http://i/l.png",Show (2020) S01E02',
+        'http://h/series/1',
+        '#EXTINF:-1,Kanal',
+        'http://h/c',
+      ),
+    );
+    expect(Object.keys(playlist)).toEqual(['id', 'name', 'channels', 'movies', 'series']);
+    expect(Object.keys(playlist.series[0]!)).toEqual([
+      'id',
+      'title',
+      'category',
+      'description',
+      'artwork',
+      'poster',
+      'year',
+      'episodes',
+    ]);
+    expect(Object.keys(playlist.series[0]!.episodes[0]!)).toEqual([
+      'id',
+      'kind',
+      'title',
+      'category',
+      'description',
+      'streamUri',
+      'artwork',
+      'poster',
+      'durationSeconds',
+      'year',
+      'seasonNumber',
+      'episodeNumber',
+      'supportsPause',
+      'supportsSeek',
+      'seriesId',
+    ]);
+    expect(Object.keys(playlist.channels[0]!)).toEqual([
+      'id',
+      'kind',
+      'title',
+      'category',
+      'description',
+      'streamUri',
+      'supportsPause',
+      'supportsSeek',
+    ]);
+  });
+
   it.each([
     ['Latin-1 letters, kept', 'Çelësi Ëndrra', 'çelësi ëndrra'],
     ['Latin-1 compatibility characters', 'Année ½ ª', 'année 1⁄2 a'],
@@ -417,6 +476,20 @@ describe('parseM3u kinds and episodes', () => {
 
 describe('parseM3u identities', () => {
   it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['Çaj 😀 \ud83d', '852300383ae01fd12feedebd9e8fce9d593029a44db77f4936bd60da83673c62'],
+  ])('hashes %j as SHA-256 of its UTF-8 bytes, a lone surrogate as U+FFFD', (text, digest) => {
+    expect(m3uIdentityHash(text)).toBe(digest);
+  });
+
+  it('writes compact JSON escaping only quotes, reverse solidi and control characters', () => {
+    expect(compactJsonArray(['"\\/\b\t\n\u000b\f\r\u001f\u007fé', ''])).toBe(
+      '["\\"\\\\/\\b\\t\\n\\u000b\\f\\r\\u001f\u007fé",""]',
+    );
+  });
+
+  it.each([
     ['default port and dot segments', 'http://H.Example:80/a/./b/../c', 'h.example', '/a/c'],
     ['a default https port', 'https://1.2.3.4:443/x', '1.2.3.4', '/x'],
     ['a port with a leading zero', 'http://h:08080/x', 'h:8080', '/x'],
@@ -430,6 +503,15 @@ describe('parseM3u identities', () => {
     ['an empty path and a fragment', 'http://h#frag ment', 'h', '/'],
     ['an empty query', 'http://h/a?', 'h', '/a'],
     ['a double hyphen after two letters', 'http://ab--c.d/x', 'ab--c.d', '/x'],
+    ['an upper-case scheme and host', 'HTTP://H.Example/x', 'h.example', '/x'],
+    ['a mixed-case scheme and its default port', 'Https://h.test:443', 'h.test', '/'],
+    ['an IPv6 host', 'http://[0:0::1]:8080/x', '[::1]:8080', '/x'],
+    ["the other scheme's default port", 'https://h:80/x', 'h:80', '/x'],
+    ['the https port under http', 'http://h:443/x', 'h:443', '/x'],
+    ['a tab inside', 'http://h/a\tb', 'h', '/ab'],
+    ['an encoded host', 'http://%68.test/x', 'h.test', '/x'],
+    ['a final dot-dot segment', 'http://h/a/..', 'h', '/'],
+    ['encodings kept as written', 'http://h/%7e~/a%2Fb', 'h', '/%7e~/a%2Fb'],
   ])('reads the host and path of an address with %s', (_, address, host, path) => {
     expect(only(m3u('#EXTINF:-1 tvg-id=t,A', address)).id).toBe(
       idOf(['channel', host, 't', path, '', '', '']),
@@ -490,6 +572,24 @@ describe('parseM3u identities', () => {
       '#EXTINF:-1 tvg-type=episode season-number="1000" episode-number="2",Pilot',
       'http://h/s/x',
       ['episode', 'h', '', '/s/x', '', 'undefined:2', 'pilot'],
+    ],
+    [
+      'the title over tvg-name',
+      '#EXTINF:-1 tvg-name="Named",Titulli',
+      'http://h/watch/t',
+      ['channel', 'h', '', '/watch/t', '', '', 'titulli'],
+    ],
+    [
+      'a lone surrogate and other scripts in the title',
+      '#EXTINF:-1,Ｘ Σειρά \ud83d',
+      'http://h/watch/s',
+      ['channel', 'h', '', '/watch/s', '', '', 'x σειρά \ud83d'],
+    ],
+    [
+      'an upper-case tvg-id and type word',
+      '#EXTINF:-1 TVG-TYPE=Movie Tvg-Id=" k ",A',
+      'http://h/watch/k',
+      ['movie', 'h', 'k', '/watch/k', '', '', ''],
     ],
     [
       'a Latin-1 title with a compatibility character',

@@ -284,7 +284,8 @@ function kindAfterTitle(entry: PendingEntry, path: PathShape): MediaKind {
 
 function wholeNumber(text: string, min: number, max: number): number | undefined {
   const value = Number(text);
-  return Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+  // "+ 0" turns the -0 of a text such as "-0" into 0.
+  return Number.isInteger(value) && value >= min && value <= max ? value + 0 : undefined;
 }
 
 function capability(value: string | undefined, fallback: boolean): boolean {
