@@ -11,6 +11,7 @@ import { nodeHttp } from '../system/testing/http';
 import { nodeRandom } from '../system/testing/random';
 import { createUtf8Decoder } from '../system/testing/utf8';
 import type { FileSystem, RequestFrame } from '../system/types';
+import { playlistDirectory } from './playlistCache';
 import { PlaylistCacheError } from './playlistCacheError';
 import { createPlaylistLoader, type PlaylistLoadPhase } from './playlistLoader';
 import type { PlaylistSource } from './playlistSource';
@@ -316,6 +317,20 @@ describe('loadPlaylistCatalog', () => {
     expect(await loaderOver().readCachedPlaylist(ID)).toEqual(catalog);
     await loader.loadPlaylistCatalog(source(), { refresh: true });
     expect((await loaderOver().readStored(ID))!.downloadedAt).toBe(999000000001);
+  });
+
+  it('still refreshes after a damaged catalog.json holds a time beyond the safe range', async () => {
+    const loader = loaderOver();
+    await loader.loadPlaylistCatalog(source());
+    const stored = (await loader.readStored(ID))!;
+    const path = `${playlistDirectory(ID)}/${stored.generation}/catalog.json`;
+    const damaged = { ...JSON.parse(await fs.readText(path)), downloadedAt: 1e300 };
+    await fs.writeText(path, JSON.stringify(damaged));
+    clock.set(NOW + 5);
+    const fresh = loaderOver();
+    expect((await fresh.readStored(ID))!.downloadedAt).toBe(1e300);
+    await fresh.loadPlaylistCatalog(source(), { refresh: true });
+    expect(await loaderOver().readStored(ID)).toMatchObject({ downloadedAt: NOW + 5 });
   });
 
   it('loads the generated 20,000-entry playlist', async () => {

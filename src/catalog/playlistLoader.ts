@@ -142,14 +142,20 @@ export function createPlaylistLoader(facilities: PlaylistLoaderFacilities): Play
       // The parse holds the thread: let the interface show the phase first.
       if (onPhase) await nextFrame();
       const { playlist, identities } = parsed(text, resolved, stored);
+      const now = Math.floor(clock.now());
       const previousAt = stored ? Math.floor(stored.downloadedAt) : 0;
+      // A damaged "catalog.json" can hold a time no store could follow by one; the stored copy
+      // is then no measure, and refusing to store would keep the playlist from ever refreshing.
+      const downloadedAt = Number.isSafeInteger(previousAt + 1)
+        ? Math.max(now, previousAt + 1)
+        : now;
       stage = 'storage';
       const committed = await cache.storePlaylist(text, {
         version: 1,
         playlist: { ...playlist, name: resolved.name, origin: resolved.origin ?? 'web' },
         identities,
         revision: resolved.revision,
-        downloadedAt: Math.max(Math.floor(clock.now()), previousAt + 1),
+        downloadedAt,
       });
       await journal.clearPlaylistFailure(source.id);
       return committed.playlist;
