@@ -1,4 +1,12 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PlaylistCatalog } from '../catalog/types';
 import { brandImages } from './brandImages';
@@ -87,41 +95,19 @@ function TallHeader({ tab, playlist, onNavigate, onPlaylists }: TvHeaderProps) {
           { minHeight: u(44), paddingHorizontal: gutter, gap: u(8) },
         ]}
       >
-        {HEADER_TABS.map(({ tab: id, label }) => {
-          const active = id === tab;
-          return (
-            <TvButton
-              key={id}
-              id={`nav-${id}`}
-              compact
-              dense
-              active={active}
-              tone={active ? 'primary' : 'normal'}
-              accessibilityLabel={label}
-              onPress={() => onNavigate(id)}
-              style={{
-                minHeight: u(36),
-                paddingHorizontal: tabSpacing,
-                paddingVertical: u(4),
-                borderRadius: u(13),
-                gap: u(7),
-                borderColor: active ? colors.mint : colors.border,
-              }}
-            >
-              {id === 'home' ? (
-                <Icon name="home" filled size={iconSize(18)} color={colors.text} />
-              ) : null}
-              <TvText
-                numberOfLines={1}
-                weight="600"
-                color={active ? colors.onPrimary : colors.text}
-                style={{ fontSize: u(13), lineHeight: u(18) }}
-              >
-                {label}
-              </TvText>
-            </TvButton>
-          );
-        })}
+        <HeaderTabs
+          tab={tab}
+          onNavigate={onNavigate}
+          tabStyle={{
+            minHeight: u(36),
+            paddingHorizontal: tabSpacing,
+            paddingVertical: u(4),
+            borderRadius: u(13),
+            gap: u(7),
+          }}
+          labelStyle={{ fontSize: u(13), lineHeight: u(18) }}
+          homeIconSize={iconSize(18)}
+        />
       </ScrollView>
     </View>
   );
@@ -144,31 +130,12 @@ function ShortHeader({ tab, playlist, onNavigate, onPlaylists }: TvHeaderProps) 
         style={styles.shortStrip}
         contentContainerStyle={styles.shortStripContent}
       >
-        {HEADER_TABS.map(({ tab: id, label }) => {
-          const active = id === tab;
-          return (
-            <TvButton
-              key={id}
-              id={`nav-${id}`}
-              compact
-              dense
-              active={active}
-              tone={active ? 'primary' : 'normal'}
-              accessibilityLabel={label}
-              onPress={() => onNavigate(id)}
-              style={[styles.shortTab, { borderColor: active ? colors.mint : colors.border }]}
-            >
-              <TvText
-                numberOfLines={1}
-                weight="600"
-                color={active ? colors.onPrimary : colors.text}
-                style={styles.shortLabel}
-              >
-                {label}
-              </TvText>
-            </TvButton>
-          );
-        })}
+        <HeaderTabs
+          tab={tab}
+          onNavigate={onNavigate}
+          tabStyle={styles.shortTab}
+          labelStyle={styles.shortLabel}
+        />
       </ScrollView>
       <TvButton
         id="header-playlists"
@@ -191,6 +158,45 @@ function ShortHeader({ tab, playlist, onNavigate, onPlaylists }: TvHeaderProps) 
       </TvButton>
     </View>
   );
+}
+
+interface HeaderTabsProps extends Pick<TvHeaderProps, 'tab' | 'onNavigate'> {
+  tabStyle: StyleProp<ViewStyle>;
+  labelStyle: StyleProp<TextStyle>;
+  /** The tall layout marks the home tab with its icon. */
+  homeIconSize?: number;
+}
+
+/** The five tab buttons, the same in both layouts but for their sizes. */
+function HeaderTabs({ tab, onNavigate, tabStyle, labelStyle, homeIconSize }: HeaderTabsProps) {
+  return HEADER_TABS.map(({ tab: id, label }) => {
+    const active = id === tab;
+    return (
+      <TvButton
+        key={id}
+        id={`nav-${id}`}
+        compact
+        dense
+        active={active}
+        tone={active ? 'primary' : 'normal'}
+        accessibilityLabel={label}
+        onPress={() => onNavigate(id)}
+        style={[tabStyle, { borderColor: active ? colors.mint : colors.border }]}
+      >
+        {homeIconSize !== undefined && id === 'home' ? (
+          <Icon name="home" filled size={homeIconSize} color={colors.text} />
+        ) : null}
+        <TvText
+          numberOfLines={1}
+          weight="600"
+          color={active ? colors.onPrimary : colors.text}
+          style={labelStyle}
+        >
+          {label}
+        </TvText>
+      </TvButton>
+    );
+  });
 }
 
 const styles = StyleSheet.create({
