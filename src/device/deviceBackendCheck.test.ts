@@ -7,6 +7,7 @@ import {
   source,
   startFakeBackend,
   status,
+  readyBackend,
   settle,
   worldWith,
 } from './deviceBackendFakes';
@@ -198,11 +199,7 @@ describe('app-open check', () => {
 
   it('on a changed profile drops the status, resets the credentials and registers anew', async () => {
     const a = source(1);
-    const world = worldWith([a]);
-    world.stored.set(a.id, { revision: 1, catalog: catalog(a) });
-    const backend = startFakeBackend(world);
-    await settle();
-    world.calls.length = 0;
+    const { world, backend } = await readyBackend([a]);
     world.sync = serviceError('DEVICE_PROFILE_CHANGED');
     const second = deferred<DeviceStatus>();
     world.register = second;
@@ -256,11 +253,7 @@ describe('required update', () => {
 
   it('a status bringing an update ends the check and keeps the shown catalogs', async () => {
     const a = source(1);
-    const world = worldWith([a]);
-    world.stored.set(a.id, { revision: 1, catalog: catalog(a) });
-    const backend = startFakeBackend(world);
-    await settle();
-    world.calls.length = 0;
+    const { world, backend } = await readyBackend([a]);
     world.sync = status([a], { appUpdate: update });
     await backend.operations.checkOnAppOpen();
     expect(world.calls).toEqual(['getDeviceStatus', 'saveAppUpdate']);
