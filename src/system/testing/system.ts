@@ -8,6 +8,8 @@ import { memorySecureStore } from './secureStore';
 import { nodeServiceFetch } from './serviceFetch';
 import { nodeHttp } from './http';
 import { createUtf8Decoder } from './utf8';
+import { manualBackKey } from './backKey';
+import type { BackKeyDispatch } from '../backKeyDispatch';
 
 const noFiles = () => Promise.reject(new Error('this test system has no file system'));
 
@@ -30,6 +32,7 @@ const timeoutFrame: System['requestFrame'] = (callback) => {
 export interface TestSystem extends System {
   keyValueStore: MemoryKeyValueStore;
   lifecycle: ManualLifecycle;
+  backKey: BackKeyDispatch;
 }
 
 /**
@@ -49,6 +52,7 @@ export function testSystem(overrides: Partial<TestSystem> = {}): TestSystem {
     http: nodeHttp(),
     requestFrame: timeoutFrame,
     createUtf8Decoder,
+    backKey: manualBackKey(),
     ...overrides,
   };
 }

@@ -10,3 +10,9 @@ export type { ServiceFetch, ServiceRequestInit, ServiceResponse } from './servic
 export type { FileEntry, FileKind, FileStat, FileSystem } from './fileSystem';
 export type { HttpBody, HttpClient, HttpRequestOptions, HttpResponse } from './http';
 export type { CreateUtf8Decoder, Utf8StreamDecoder } from './utf8';
+export {
+  BACK_KEY_PRIORITIES,
+  type BackKey,
+  type BackKeyHandler,
+  type BackKeyPriority,
+} from './backKey';

@@ -1,4 +1,5 @@
 import type { AppInfo } from './appInfo';
+import type { BackKey } from './backKey';
 import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
 import type { FileSystem } from './fileSystem';
@@ -23,4 +24,5 @@ export interface System {
   http: HttpClient;
   requestFrame: RequestFrame;
   createUtf8Decoder: CreateUtf8Decoder;
+  backKey: BackKey;
 }
