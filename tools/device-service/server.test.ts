@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { loopbackCertificate } from '../dev/certificate';
+import { trustedRequest } from '../dev/trustedRequest';
 import { startDeviceService, type DeviceServiceHandle } from './server';
 
 const TOKEN = 'ab'.repeat(32);
@@ -206,6 +208,28 @@ describe('persistence', () => {
       await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the contract over https with the given certificate, the admin over http', async () => {
+    const tls = await loopbackCertificate();
+    const secure = await startDeviceService({ apiKey: 'k', tls });
+    try {
+      expect(secure.origin).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      expect(secure.adminOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const reply = await trustedRequest(`${secure.origin}/functions/v1/morvek-api`, tls.cert, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', apikey: 'k' },
+        body: JSON.stringify(registration()),
+      });
+      expect(reply.status).toBe(200);
+      expect(JSON.parse(reply.body).data.device.virtualMac).toMatch(
+        /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/,
+      );
+      // A client that does not trust the run's certificate is refused.
+      await expect(fetch(`${secure.origin}/functions/v1/morvek-api`)).rejects.toThrow();
+    } finally {
+      await secure.close();
     }
   });
 });

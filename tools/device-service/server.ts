@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import {
@@ -37,6 +38,8 @@ export interface DeviceServiceOptions {
   statusSourceUrls?: boolean;
   /** A fixed-window limit per function and installation; none by default. */
   rateLimit?: { requests: number; windowSeconds: number };
+  /** Serves the contract server over https with this key and certificate (PEM); the admin stays http. */
+  tls?: { key: string; cert: string };
 }
 
 /** A canned answer for the next matching requests. */
@@ -161,12 +164,12 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function listen(server: Server, port: number): Promise<string> {
+function listen(server: Server, port: number, scheme = 'http'): Promise<string> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, HOST, () => {
       const { port: bound } = server.address() as AddressInfo;
-      resolve(`http://${HOST}:${bound}`);
+      resolve(`${scheme}://${HOST}:${bound}`);
     });
   });
 }
@@ -296,7 +299,7 @@ export async function startDeviceService(
     send(res, runAction(ctx, action, fields, action === 'register' ? undefined : installation));
   }
 
-  const contract = createServer((req, res) => {
+  const onContract = (req: IncomingMessage, res: ServerResponse) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS).end();
       return;
@@ -305,7 +308,10 @@ export async function startDeviceService(
       if (error instanceof RequestError) send(res, failure(413, 'INVALID_REQUEST', error.message));
       else send(res, failure(500, 'INTERNAL_ERROR', 'The stand-in failed.'));
     });
-  });
+  };
+  const contract = options.tls
+    ? createTlsServer(options.tls, onContract)
+    : createServer(onContract);
 
   const admin: DeviceServiceAdmin = {
     snapshot: () => structuredClone(data),
@@ -397,7 +403,7 @@ export async function startDeviceService(
   let origin: string;
   let adminOrigin: string;
   try {
-    origin = await listen(contract, options.port ?? 0);
+    origin = await listen(contract, options.port ?? 0, options.tls ? 'https' : 'http');
     adminOrigin = await listen(adminServer, options.adminPort ?? 0);
   } catch (error) {
     contract.close();
