@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { largePlaylist } from './largePlaylist';
@@ -109,8 +110,15 @@ function streamBytes(response: ServerResponse, total: number) {
   pump();
 }
 
-/** Starts the local provider on 127.0.0.1 at a free port. */
-export async function startProvider(): Promise<Provider> {
+export interface ProviderOptions {
+  /** 0 (any free port) by default. */
+  port?: number;
+  /** Serves https with this key and certificate (PEM). */
+  tls?: { key: string; cert: string };
+}
+
+/** Starts the local provider on 127.0.0.1, at a free port unless told one. */
+export async function startProvider(options: ProviderOptions = {}): Promise<Provider> {
   const served = new Map<string, ServedReply>();
   const hits = new Map<string, number>();
   const holds = new Map<string, { gate: Promise<void>; arrive: () => void; release: () => void }>();
@@ -228,14 +236,16 @@ export async function startProvider(): Promise<Provider> {
     send(response, 404, 'Not found.\n', 'text/plain');
   }
 
-  const server = createServer((request, response) => {
+  const onRequest = (request: IncomingMessage, response: ServerResponse) => {
     route(request, response).catch(() => response.destroy());
-  });
+  };
+  const server = options.tls ? createTlsServer(options.tls, onRequest) : createServer(onRequest);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const scheme = options.tls ? 'https' : 'http';
+  origin = `${scheme}://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   return {
     origin,
