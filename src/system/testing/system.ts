@@ -10,6 +10,7 @@ import { nodeHttp } from './http';
 import { createUtf8Decoder } from './utf8';
 import { manualBackKey } from './backKey';
 import type { BackKeyDispatch } from '../backKeyDispatch';
+import { manualOrientation, type ManualOrientation } from './orientation';
 
 const noFiles = () => Promise.reject(new Error('this test system has no file system'));
 
@@ -33,6 +34,7 @@ export interface TestSystem extends System {
   keyValueStore: MemoryKeyValueStore;
   lifecycle: ManualLifecycle;
   backKey: BackKeyDispatch;
+  orientation: ManualOrientation;
 }
 
 /**
@@ -53,6 +55,7 @@ export function testSystem(overrides: Partial<TestSystem> = {}): TestSystem {
     requestFrame: timeoutFrame,
     createUtf8Decoder,
     backKey: manualBackKey(),
+    orientation: manualOrientation(),
     ...overrides,
   };
 }

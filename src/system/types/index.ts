@@ -16,3 +16,11 @@ export {
   type BackKeyHandler,
   type BackKeyPriority,
 } from './backKey';
+export {
+  DEFAULT_LOCK,
+  OTHER_LOCK,
+  UNKNOWN_LOCK,
+  ordinaryLock,
+  type OrientationLockControl,
+  type ScreenOrientation,
+} from './orientation';

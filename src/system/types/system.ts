@@ -10,6 +10,7 @@ import type { RandomSource } from './random';
 import type { SecureStore } from './secureStore';
 import type { ServiceFetch } from './serviceFetch';
 import type { CreateUtf8Decoder } from './utf8';
+import type { ScreenOrientation } from './orientation';
 
 /** The facilities the app's hooks reach through `SystemProvider`. */
 export interface System {
@@ -25,4 +26,5 @@ export interface System {
   requestFrame: RequestFrame;
   createUtf8Decoder: CreateUtf8Decoder;
   backKey: BackKey;
+  orientation: ScreenOrientation;
 }
