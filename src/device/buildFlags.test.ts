@@ -12,6 +12,7 @@ describe('readBuildSettings', () => {
       allowLoopbackHttp: false,
       websiteHost: 'calvena.app',
       storeWebHost: 'play.google.com',
+      supportEmail: '',
     });
   });
 
@@ -25,6 +26,7 @@ describe('readBuildSettings', () => {
         EXPO_PUBLIC_CALVENA_DEVICE_SERVICE_API_KEY: 'k',
         EXPO_PUBLIC_CALVENA_WEBSITE_HOST: 'Www.Site.test',
         EXPO_PUBLIC_CALVENA_STORE_WEB_HOST: 'store.test',
+        EXPO_PUBLIC_CALVENA_SUPPORT_EMAIL: ' help@site.test ',
       }),
     ).toMatchObject({
       variant: 'store',
@@ -34,6 +36,7 @@ describe('readBuildSettings', () => {
       deviceServiceApiKey: 'k',
       websiteHost: 'www.site.test',
       storeWebHost: 'store.test',
+      supportEmail: 'help@site.test',
     });
   });
 
@@ -51,8 +54,13 @@ describe('readBuildSettings', () => {
     const settings = readBuildSettings({
       EXPO_PUBLIC_CALVENA_VARIANT: 'android',
       EXPO_PUBLIC_CALVENA_WEBSITE_HOST: 'evil.test/path',
+      EXPO_PUBLIC_CALVENA_SUPPORT_EMAIL: 'help at site.test',
     });
-    expect([settings.variant, settings.websiteHost]).toEqual(['phone', 'calvena.app']);
+    expect([settings.variant, settings.websiteHost, settings.supportEmail]).toEqual([
+      'phone',
+      'calvena.app',
+      '',
+    ]);
   });
 });
 

@@ -15,6 +15,8 @@ export interface BuildSettings {
   allowLoopbackHttp: boolean;
   websiteHost: string;
   storeWebHost: string;
+  /** The support e-mail address shown on the information pages; empty when the build names none. */
+  supportEmail: string;
 }
 
 type BuildEnvironment = Record<string, string | undefined>;
@@ -32,6 +34,11 @@ function host(value: string | undefined, fallback: string): string {
   return /^[a-z0-9.-]+(:[0-9]{1,5})?$/.test(trimmed) ? trimmed : fallback;
 }
 
+function emailAddress(value: string | undefined): string {
+  const trimmed = value?.trim() ?? '';
+  return trimmed.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(trimmed) ? trimmed : '';
+}
+
 /** Reads the build settings from `EXPO_PUBLIC_*` variables (and `NODE_ENV`). */
 export function readBuildSettings(env: BuildEnvironment): BuildSettings {
   const variant = env.EXPO_PUBLIC_CALVENA_VARIANT?.trim().toLowerCase() ?? '';
@@ -47,6 +54,7 @@ export function readBuildSettings(env: BuildEnvironment): BuildSettings {
       flag(env.EXPO_PUBLIC_CALVENA_DEV_LOOPBACK_HTTP) && env.NODE_ENV !== 'production',
     websiteHost: host(env.EXPO_PUBLIC_CALVENA_WEBSITE_HOST, DEFAULT_WEBSITE_HOST),
     storeWebHost: host(env.EXPO_PUBLIC_CALVENA_STORE_WEB_HOST, DEFAULT_STORE_WEB_HOST),
+    supportEmail: emailAddress(env.EXPO_PUBLIC_CALVENA_SUPPORT_EMAIL),
   };
 }
 
@@ -62,6 +70,7 @@ export const buildSettings: BuildSettings = readBuildSettings({
   EXPO_PUBLIC_CALVENA_DEV_LOOPBACK_HTTP: process.env.EXPO_PUBLIC_CALVENA_DEV_LOOPBACK_HTTP,
   EXPO_PUBLIC_CALVENA_WEBSITE_HOST: process.env.EXPO_PUBLIC_CALVENA_WEBSITE_HOST,
   EXPO_PUBLIC_CALVENA_STORE_WEB_HOST: process.env.EXPO_PUBLIC_CALVENA_STORE_WEB_HOST,
+  EXPO_PUBLIC_CALVENA_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_CALVENA_SUPPORT_EMAIL,
   NODE_ENV: process.env.NODE_ENV,
 });
 

@@ -7,6 +7,7 @@ import {
 } from './deviceClient';
 import type { PlaylistSource as CatalogPlaylistSource } from '../catalog/playlistSource';
 import { DeviceServiceError } from './deviceError';
+import { checkedPlaylistLink, checkedPlaylistName } from './playlistInput';
 import { isRecord, isUuidForm } from './uuidForm';
 
 /**
@@ -23,12 +24,10 @@ export interface PlaylistChangeResult {
 
 export const MAX_PLAYLIST_URL_LENGTH = 8192;
 export const MAX_DEVICE_PLAYLISTS = 3;
-const MAX_PLAYLIST_NAME_CODE_POINTS = 100;
 // Trimming uses the one set of blanks of the whole system, not only ASCII space.
 const BLANKS =
   '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 const SURROUNDING_BLANKS = new RegExp(`^[${BLANKS}]+|[${BLANKS}]+$`, 'g');
-const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F-\u009F]/;
 
 export function trimBlanks(text: string): string {
   return text.replace(SURROUNDING_BLANKS, '');
@@ -148,10 +147,7 @@ export async function mutateDevicePlaylists(
 
 /** The name as sent: trimmed and in normalisation form C, or null when it breaks the rules. */
 export function normalisedPlaylistName(name: string): string | null {
-  const normalised = trimBlanks(name).normalize('NFC');
-  const codePoints = Array.from(normalised).length;
-  if (codePoints < 1 || codePoints > MAX_PLAYLIST_NAME_CODE_POINTS) return null;
-  return CONTROL_CHARACTERS.test(normalised) ? null : normalised;
+  return checkedPlaylistName(name);
 }
 
 /** Adds a playlist with the typed name and link, for the installation the caller saw. */
@@ -163,9 +159,8 @@ export async function addDevicePlaylist(
 ): Promise<PlaylistChangeResult> {
   const playlistName = normalisedPlaylistName(name);
   if (playlistName === null) throw new DeviceServiceError('INVALID_PLAYLIST_NAME', '');
-  const playlistUrl = trimBlanks(url);
-  const parsed = validPlaylistUrl(playlistUrl, false) ? parseUrl(playlistUrl) : null;
-  if (!parsed || parsed.hash !== '') throw new DeviceServiceError('INVALID_PLAYLIST_URL', '');
+  const playlistUrl = checkedPlaylistLink(url);
+  if (playlistUrl === null) throw new DeviceServiceError('INVALID_PLAYLIST_URL', '');
   return mutateDevicePlaylists(client, 'add', { playlistName, playlistUrl }, installationId);
 }
 

@@ -9,6 +9,8 @@ import { nodeServiceFetch } from './serviceFetch';
 import { nodeHttp } from './http';
 import { createUtf8Decoder } from './utf8';
 import { manualBackKey } from './backKey';
+import { memoryClipboard, type MemoryClipboard } from './clipboard';
+import { manualWebOpener, type ManualWebOpener } from './webOpener';
 import type { BackKeyDispatch } from '../backKeyDispatch';
 import { manualOrientation, type ManualOrientation } from './orientation';
 
@@ -34,6 +36,8 @@ export interface TestSystem extends System {
   keyValueStore: MemoryKeyValueStore;
   lifecycle: ManualLifecycle;
   backKey: BackKeyDispatch;
+  clipboard: MemoryClipboard;
+  webOpener: ManualWebOpener;
   orientation: ManualOrientation;
 }
 
@@ -55,6 +59,8 @@ export function testSystem(overrides: Partial<TestSystem> = {}): TestSystem {
     requestFrame: timeoutFrame,
     createUtf8Decoder,
     backKey: manualBackKey(),
+    clipboard: memoryClipboard(),
+    webOpener: manualWebOpener(),
     orientation: manualOrientation(),
     ...overrides,
   };

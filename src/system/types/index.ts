@@ -24,3 +24,5 @@ export {
   type OrientationLockControl,
   type ScreenOrientation,
 } from './orientation';
+export type { Clipboard } from './clipboard';
+export type { WebOpener } from './webOpener';

@@ -1,5 +1,6 @@
 import type { AppInfo } from './appInfo';
 import type { BackKey } from './backKey';
+import type { Clipboard } from './clipboard';
 import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
 import type { FileSystem } from './fileSystem';
@@ -10,6 +11,7 @@ import type { RandomSource } from './random';
 import type { SecureStore } from './secureStore';
 import type { ServiceFetch } from './serviceFetch';
 import type { CreateUtf8Decoder } from './utf8';
+import type { WebOpener } from './webOpener';
 import type { ScreenOrientation } from './orientation';
 
 /** The facilities the app's hooks reach through `SystemProvider`. */
@@ -26,5 +28,7 @@ export interface System {
   requestFrame: RequestFrame;
   createUtf8Decoder: CreateUtf8Decoder;
   backKey: BackKey;
+  clipboard: Clipboard;
+  webOpener: WebOpener;
   orientation: ScreenOrientation;
 }

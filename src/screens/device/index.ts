@@ -1,0 +1,22 @@
+export {
+  copyVirtualMac,
+  normalizeVirtualMac,
+  playlistManagementUrl,
+  COPY_UNAVAILABLE_MESSAGE,
+  MAC_UNAVAILABLE_MESSAGE,
+  type CopyFacilities,
+} from './virtualMac';
+export {
+  createPublicContact,
+  createPublicInfoPages,
+  publicContact,
+  publicInfoPages,
+  type PublicContact,
+  type PublicInfoPage,
+  type PublicTopic,
+} from './publicInfo';
+export {
+  checkedPlaylistLink,
+  checkedPlaylistName,
+  mutationErrorMessage,
+} from './playlistDialogRules';
