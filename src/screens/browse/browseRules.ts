@@ -300,10 +300,12 @@ export function browseCategoryId(title: Grouped, kind: BrowseKind | string): Cat
 // ---------------------------------------------------------------------------------------------
 // Viewing
 
-const lastEpisodeOf = (playlistId: string, seriesId: string, data: ViewingData) =>
+type EpisodeViewing = Pick<ViewingData, 'progress' | 'lastEpisodeBySeries'>;
+
+const lastEpisodeOf = (playlistId: string, seriesId: string, data: EpisodeViewing) =>
   data.lastEpisodeBySeries[seriesKey(playlistId, seriesId)];
 
-const episodeProgress = (playlistId: string, episode: MediaItem, data: ViewingData) =>
+const episodeProgress = (playlistId: string, episode: MediaItem, data: EpisodeViewing) =>
   data.progress[progressKey({ playlistId, kind: episode.kind, mediaId: episode.id })];
 
 const inProgress = (progress: ViewingProgress | undefined): progress is ViewingProgress =>
@@ -313,7 +315,7 @@ const inProgress = (progress: ViewingProgress | undefined): progress is ViewingP
 export function resumeEpisode(
   series: Series,
   playlistId: string,
-  data: ViewingData,
+  data: EpisodeViewing,
 ): MediaItem | undefined {
   const { episodes } = series;
   const last = lastEpisodeOf(playlistId, series.id, data);

@@ -1,0 +1,227 @@
+/**
+ * What the home screen shows, derived from the active catalog and the viewing data: the hero,
+ * the continue cards, the favourite channels and the explore counts. Plain TypeScript.
+ */
+import { findMedia, mediaRef } from '../../../catalog/mediaRef';
+import type { MediaItem, PlaylistCatalog, Series } from '../../../catalog/types';
+import { formatCategoryName } from '../../../ui/categoryNames';
+import type { IconName } from '../../../ui/iconPaths';
+import { localizeText } from '../../../ui/localizeText';
+import {
+  progressKey,
+  seriesKey,
+  type ViewingData,
+  type ViewingProgress,
+} from '../../../viewing/viewingData';
+import {
+  episodeCode,
+  formatMinuteClock,
+  listIndex,
+  listedTitles,
+  resumeEpisode,
+  watchedPercent,
+  watchedRatio,
+} from '../browseRules';
+
+type Catalog = Pick<PlaylistCatalog, 'id' | 'channels' | 'movies' | 'series'>;
+export type HomeTab = 'live' | 'movies' | 'series';
+
+/** How many favourite channels the home screen lists. */
+export const HOME_FAVORITE_ROWS = 6;
+
+const recentsOf = (playlistId: string, data: Pick<ViewingData, 'recentlyViewed'>) =>
+  data.recentlyViewed.filter((entry) => entry.playlistId === playlistId);
+
+/** The series of an episode: by its `seriesId`, else the one whose episodes hold it. */
+export function seriesOfEpisode(catalog: Catalog, episode: MediaItem): Series | undefined {
+  if (episode.kind !== 'episode') return undefined;
+  const named =
+    episode.seriesId === undefined
+      ? undefined
+      : listIndex(catalog.series).byId.get(episode.seriesId);
+  if (named !== undefined) return named;
+  return catalog.series.find((series) => series.episodes.some((entry) => entry.id === episode.id));
+}
+
+/** The item the hero offers; nothing for a catalog without any channel, movie or episode. */
+export function heroItem(catalog: Catalog, data: ViewingData): MediaItem | undefined {
+  const lastChannelId = data.lastChannelByPlaylist[catalog.id];
+  const lastChannel =
+    lastChannelId === undefined ? undefined : listIndex(catalog.channels).byId.get(lastChannelId);
+  if (lastChannel !== undefined) return lastChannel;
+  if (catalog.channels.length > 0) return catalog.channels[0];
+  for (const entry of recentsOf(catalog.id, data)) {
+    if (entry.kind === 'channel') continue;
+    const found = findMedia(catalog, entry);
+    if (found !== undefined) return found;
+  }
+  if (catalog.movies.length > 0) return catalog.movies[0];
+  return catalog.series.find((series) => series.episodes.length > 0)?.episodes[0];
+}
+
+export interface HeroView {
+  readonly item: MediaItem;
+  readonly series: Series | undefined;
+  readonly eyebrow: string;
+  readonly title: string;
+  /** Drawn as it is: the category piece is translated already. */
+  readonly details: string;
+  readonly playIcon: IconName;
+  readonly playLabel: string;
+  readonly playSpoken: string;
+  readonly browseIcon: IconName;
+  readonly browseLabel: string;
+  readonly browseTab: HomeTab;
+}
+
+const KIND_WORD = { channel: 'Kanal', movie: 'Film', episode: 'Episod' } as const;
+
+export function heroView(catalog: Catalog, data: ViewingData, item: MediaItem): HeroView {
+  const series = seriesOfEpisode(catalog, item);
+  const recent = recentsOf(catalog.id, data).some(
+    (entry) => entry.kind === item.kind && entry.mediaId === item.id,
+  );
+  const lastChannel = item.kind === 'channel' && data.lastChannelByPlaylist[catalog.id] === item.id;
+  const eyebrow =
+    recent || lastChannel
+      ? 'SHIKUAR SË FUNDI'
+      : item.kind === 'channel'
+        ? 'NGA KANALET E TUA'
+        : 'NGA LISTA JOTE';
+  const category =
+    item.category === '' ? KIND_WORD[item.kind] : localizeText(formatCategoryName(item.category));
+  const kindPart =
+    item.kind === 'channel'
+      ? 'Drejtpërdrejt'
+      : item.kind === 'episode'
+        ? episodeCode(item.seasonNumber, item.episodeNumber)
+        : '';
+  const channel = item.kind === 'channel';
+  const browse = BROWSE[item.kind];
+  return {
+    item,
+    series,
+    eyebrow,
+    title: series?.title ?? item.title,
+    details: [category, kindPart].filter((part) => part !== '').join(' · '),
+    playIcon: channel ? 'play' : 'info',
+    playLabel: channel ? 'Shiko kanalin' : 'Hap detajet',
+    playSpoken: channel ? `Shiko kanalin ${item.title}` : `Hap ${item.title}`,
+    browseIcon: browse.icon,
+    browseLabel: browse.label,
+    browseTab: browse.tab,
+  };
+}
+
+const BROWSE = {
+  channel: { icon: 'tv', label: 'Shfleto kanalet', tab: 'live' },
+  movie: { icon: 'movies', label: 'Shfleto filmat', tab: 'movies' },
+  episode: { icon: 'series', label: 'Shfleto serialet', tab: 'series' },
+} as const;
+
+export interface ContinueEntry {
+  readonly item: MediaItem;
+  readonly progress?: ViewingProgress;
+  readonly updatedAt: number;
+}
+
+const progressOf = (playlistId: string, item: MediaItem, data: ContinueViewing) =>
+  data.progress[progressKey(mediaRef(playlistId, item))];
+
+export type ContinueViewing = Pick<
+  ViewingData,
+  'progress' | 'recentlyViewed' | 'lastEpisodeBySeries'
+>;
+
+/** The cards of "Vazhdo shikimin", newest first. */
+export function continueEntries(catalog: Catalog, data: ContinueViewing): ContinueEntry[] {
+  const playlistId = catalog.id;
+  const recents = recentsOf(playlistId, data);
+  const episodeViewedAt = new Map<string, number>();
+  for (const entry of recents) {
+    if (entry.kind === 'episode' && !episodeViewedAt.has(entry.mediaId)) {
+      episodeViewedAt.set(entry.mediaId, entry.viewedAt);
+    }
+  }
+  const entries: ContinueEntry[] = [];
+  for (const movie of catalog.movies) {
+    const progress = progressOf(playlistId, movie, data);
+    if (progress !== undefined && progress.positionSeconds > 0 && !progress.completed) {
+      entries.push({ item: movie, progress, updatedAt: progress.updatedAt });
+    }
+  }
+  for (const series of catalog.series) {
+    const episode = resumeEpisode(series, playlistId, data);
+    if (episode === undefined) continue;
+    const progress = progressOf(playlistId, episode, data);
+    const last = data.lastEpisodeBySeries[seriesKey(playlistId, series.id)];
+    const lastOfSeries =
+      last !== undefined &&
+      last.kind === 'episode' &&
+      series.episodes.some((entry) => entry.id === last.mediaId)
+        ? last.mediaId
+        : undefined;
+    const updatedAt = Math.max(
+      progress?.updatedAt ?? 0,
+      episodeViewedAt.get(episode.id) ?? 0,
+      lastOfSeries === undefined ? 0 : (episodeViewedAt.get(lastOfSeries) ?? 0),
+    );
+    entries.push(
+      progress === undefined
+        ? { item: episode, updatedAt }
+        : { item: episode, progress, updatedAt },
+    );
+  }
+  const channels = listIndex(catalog.channels).byId;
+  for (const entry of recents) {
+    const channel = entry.kind === 'channel' ? channels.get(entry.mediaId) : undefined;
+    if (channel !== undefined) entries.push({ item: channel, updatedAt: entry.viewedAt });
+  }
+  // Array#sort is stable: equal times keep the order of collection.
+  return entries.sort((a, b) => b.updatedAt - a.updatedAt);
+}
+
+export interface ContinueCardView {
+  readonly key: string;
+  readonly id: string;
+  readonly title: string;
+  readonly line: string;
+  readonly picture: MediaItem['artwork'];
+  /** Whole per cent for the bar, absent without a progress record. */
+  readonly ratio?: number;
+  readonly percent?: number;
+}
+
+export function continueCardView(catalog: Catalog, entry: ContinueEntry): ContinueCardView {
+  const { item, progress } = entry;
+  const series = seriesOfEpisode(catalog, item);
+  let line: string;
+  if (item.kind === 'channel') {
+    const category = formatCategoryName(item.category);
+    line = `Drejtpërdrejt · ${category === '' ? 'Kanal' : localizeText(category)}`;
+  } else if (item.kind === 'episode') {
+    line = episodeCode(item.seasonNumber, item.episodeNumber);
+  } else {
+    line = `Film · ${formatMinuteClock(progress?.positionSeconds)}`;
+  }
+  const view: ContinueCardView = {
+    key: progressKey(mediaRef(catalog.id, item)),
+    id: `home-continue-${item.kind}-${item.id}`,
+    title: series?.title ?? item.title,
+    line,
+    picture: item.artwork ?? series?.artwork ?? item.poster,
+  };
+  if (progress === undefined) return view;
+  return { ...view, ratio: watchedRatio(progress), percent: watchedPercent(progress) };
+}
+
+/** The playlist's favourite channels present in the catalog, in playlist order. */
+export function favoriteChannels(catalog: Catalog, data: ViewingData): MediaItem[] {
+  return listedTitles(catalog.channels, 'channel', data.favorites[catalog.id]);
+}
+
+/** The line under a favourite channel's title. */
+export function favoriteLine(channel: MediaItem): string {
+  const category = formatCategoryName(channel.category);
+  return category === '' ? 'Drejtpërdrejt' : `${localizeText(category)} · Drejtpërdrejt`;
+}

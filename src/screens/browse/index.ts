@@ -1,0 +1,20 @@
+export { HomeScreen, type HomeDestination, type HomeScreenProps } from './home';
+export {
+  browseCategoryId,
+  categoryHolds,
+  countLabel,
+  episodeCode,
+  formatClock,
+  formatDuration,
+  GENRE_PREFIX,
+  matchesSearch,
+  normalizeSearchText,
+  recentlyViewedTitles,
+  resumeEpisode,
+  seasonNumbers,
+  watchedRatio,
+  type BrowseKind,
+  type CategoryEntry,
+  type CategoryId,
+  type LiveCategoryEntry,
+} from './browseRules';
