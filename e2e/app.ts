@@ -1,0 +1,120 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import type { Harness } from './harness';
+
+export const WAIT_MS = 20_000;
+
+const ARTIFACTS = join(tmpdir(), `calvena-e2e-${process.pid}`);
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors and unhandled rejections the page reported. */
+  pageErrors: string[];
+  /** Bearer tokens the page sent to the device service. */
+  bearerTokens: Set<string>;
+  /** The installation id of the page's latest registration, once it has registered. */
+  installationId(): string | undefined;
+}
+
+/**
+ * Runs `body` against the app in a fresh browser profile (a new installation). Afterwards the
+ * profile is closed; on failure a screenshot is kept and its path added to the error.
+ */
+export async function withApp(
+  harness: Harness,
+  name: string,
+  body: (session: AppSession) => Promise<void>,
+): Promise<void> {
+  const context = await harness.newContext();
+  const page = await context.newPage();
+  let installationId: string | undefined;
+  const session: AppSession = {
+    context,
+    page,
+    pageErrors: [],
+    bearerTokens: new Set(),
+    installationId: () => installationId,
+  };
+  page.on('pageerror', (error) => session.pageErrors.push(error.message));
+  page.on('request', (request) => {
+    if (!request.url().startsWith(harness.deviceService.origin)) return;
+    const match = /^Bearer (.+)$/.exec(request.headers().authorization ?? '');
+    if (match) session.bearerTokens.add(match[1]!);
+    const body = registrationBody(request.postData());
+    if (body) installationId = body.installationId;
+  });
+  try {
+    await page.goto(harness.appOrigin, { waitUntil: 'load', timeout: WAIT_MS });
+    await body(session);
+    if (session.pageErrors.length > 0) {
+      throw new Error(`the page reported errors:\n${session.pageErrors.join('\n')}`);
+    }
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const shot = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
+    await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`${message}\n(screenshot: ${shot})`, { cause: error });
+  } finally {
+    await context.close();
+  }
+}
+
+function registrationBody(text: string | null): { installationId: string } | undefined {
+  try {
+    const body = JSON.parse(text ?? '') as Record<string, unknown>;
+    return body.action === 'register' && typeof body.installationId === 'string'
+      ? { installationId: body.installationId }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Waits until `locator` is visible, failing with `what` in the message. */
+export async function shows(locator: Locator, what: string, timeout = WAIT_MS): Promise<Locator> {
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout });
+  } catch {
+    throw new Error(`expected to see ${what} within ${timeout / 1000} s`);
+  }
+  return locator.first();
+}
+
+/** Waits until `locator` is gone or hidden. */
+export async function hides(locator: Locator, what: string, timeout = WAIT_MS): Promise<void> {
+  try {
+    await locator.first().waitFor({ state: 'hidden', timeout });
+  } catch {
+    throw new Error(`expected ${what} to go away within ${timeout / 1000} s`);
+  }
+}
+
+/** Polls `read` until `accept` holds; fails with the last value seen. */
+export async function eventually<T>(
+  what: string,
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeout = WAIT_MS,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let last: T | undefined;
+  for (;;) {
+    last = await read();
+    if (accept(last)) return last;
+    if (Date.now() > deadline) {
+      throw new Error(`${what}: still ${JSON.stringify(last)} after ${timeout / 1000} s`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The text of `page`'s body, for checks against what the user can read. */
+export function screenText(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.innerText);
+}

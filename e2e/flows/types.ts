@@ -1,0 +1,6 @@
+import type { Harness } from '../harness';
+
+export interface Flow {
+  name: string;
+  run(harness: Harness): Promise<void>;
+}
