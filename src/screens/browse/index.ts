@@ -1,5 +1,14 @@
 export { HomeScreen, type HomeDestination, type HomeScreenProps } from './home';
 export {
+  LiveScreen,
+  SearchFieldFrame,
+  type BackHandler,
+  type LiveScreenProps,
+  type OpeningCancel,
+  type SearchFieldFrameProps,
+} from './live';
+export { scrollOffsetOf, type BrowseState, type LibraryView, type LiveView } from './browseState';
+export {
   browseCategoryId,
   categoryHolds,
   countLabel,
