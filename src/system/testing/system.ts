@@ -13,6 +13,7 @@ import { memoryClipboard, type MemoryClipboard } from './clipboard';
 import { manualWebOpener, type ManualWebOpener } from './webOpener';
 import type { BackKeyDispatch } from '../backKeyDispatch';
 import { manualOrientation, type ManualOrientation } from './orientation';
+import { recordingAppExit, type RecordingAppExit } from './appExit';
 
 const noFiles = () => Promise.reject(new Error('this test system has no file system'));
 
@@ -39,6 +40,7 @@ export interface TestSystem extends System {
   clipboard: MemoryClipboard;
   webOpener: ManualWebOpener;
   orientation: ManualOrientation;
+  appExit: RecordingAppExit;
 }
 
 /**
@@ -62,6 +64,7 @@ export function testSystem(overrides: Partial<TestSystem> = {}): TestSystem {
     clipboard: memoryClipboard(),
     webOpener: manualWebOpener(),
     orientation: manualOrientation(),
+    appExit: recordingAppExit(),
     ...overrides,
   };
 }

@@ -26,3 +26,4 @@ export {
 } from './orientation';
 export type { Clipboard } from './clipboard';
 export type { WebOpener } from './webOpener';
+export type { AppExit } from './appExit';

@@ -1,3 +1,4 @@
+import type { AppExit } from './appExit';
 import type { AppInfo } from './appInfo';
 import type { BackKey } from './backKey';
 import type { Clipboard } from './clipboard';
@@ -31,4 +32,5 @@ export interface System {
   clipboard: Clipboard;
   webOpener: WebOpener;
   orientation: ScreenOrientation;
+  appExit: AppExit;
 }

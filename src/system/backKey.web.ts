@@ -1,0 +1,36 @@
+import { createBackKeyDispatch } from './backKeyDispatch';
+import type { BackKey } from './types';
+
+/** Keys that mean back in a browser or on a television's remote. */
+export const WEB_BACK_KEYS: readonly string[] = ['Escape', 'GoBack', 'BrowserBack'];
+
+const dispatch = createBackKeyDispatch();
+let listening = false;
+
+// Listening on the window in the bubbling phase leaves Escape to an open modal window first: the
+// toolkit's modal closes itself on Escape at the document and stops the event there, so the
+// same press never also walks the ladder.
+function onKeyUp(event: KeyboardEvent): void {
+  if (event.defaultPrevented || !WEB_BACK_KEYS.includes(event.key)) return;
+  if (dispatch.press()) event.preventDefault();
+}
+
+export const backKey = {
+  register(priority, handler) {
+    const remove = dispatch.register(priority, handler);
+    if (!listening && typeof window !== 'undefined') {
+      window.addEventListener('keyup', onKeyUp);
+      listening = true;
+    }
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      remove();
+      if (listening && dispatch.handlerCount() === 0) {
+        window.removeEventListener('keyup', onKeyUp);
+        listening = false;
+      }
+    };
+  },
+} satisfies BackKey;
