@@ -1,0 +1,616 @@
+import { findMedia, mediaRef, type MediaItem, type PlaylistCatalog } from '../catalog';
+import { hasViewingHistory } from '../viewing';
+import {
+  browseKey,
+  channelReturn,
+  libraryReturn,
+  reopenedAtCategories,
+  type BrowseMemory,
+  type ListScreen,
+} from './browseMemory';
+import { neighbourOf, seriesOfEpisode, seriesMap } from './neighbours';
+import {
+  contentKey,
+  MOVIE_DETAILS_LABEL,
+  NAVIGATE_LABEL,
+  playableStream,
+  SERIES_DETAILS_LABEL,
+  SWITCH_PLAYLIST_LABEL,
+  TAB_LABELS,
+  type BrowseState,
+  type ScreenState,
+  type TopScreen,
+} from './screenState';
+import {
+  EXIT_FLUSH_WAIT_MS,
+  INITIAL_DRAWN,
+  TEXTS,
+  TOAST_MS,
+  type InfoTopic,
+  type ShellDeps,
+  type ShellDrawn,
+  type ShellInputs,
+} from './shellState';
+
+type BackHandler = () => boolean;
+
+/** The triggers of the reactions after a redraw, compared with those of the previous one. */
+interface Triggers {
+  hydrated: boolean;
+  data: unknown;
+  screenName: string;
+  screen: ScreenState;
+  browseAllowed: boolean;
+  appUpdate: unknown;
+  installationId: string | undefined;
+  activePlaylist: PlaylistCatalog | null;
+  activeId: string | undefined;
+  activePlaylistId: string | null;
+  busy: boolean;
+  dialog: unknown;
+  infoItem: unknown;
+}
+
+/** The played item: the catalog's record, keeping a picture where the record has none. */
+function playedItem(found: MediaItem, artworkFallback: MediaItem['artwork']): MediaItem {
+  return { ...found, artwork: found.artwork ?? found.poster ?? artworkFallback };
+}
+
+/**
+ * The app shell's state and operations: navigation, player routing, browse memory, back, and the
+ * reactions that keep the open page valid. Drawn values are published to the component through
+ * `subscribe`/`snapshot`; every operation reads the values of the latest redraw.
+ */
+export class ShellController {
+  private drawn: ShellDrawn = INITIAL_DRAWN;
+  private readonly listeners = new Set<() => void>();
+  private inputsValue: ShellInputs | null = null;
+  private previous: Triggers | null = null;
+  private closed = false;
+
+  // Remembered values that are not drawn.
+  playerReturn: ScreenState = { screen: 'live' };
+  detailsReturn: ScreenState = { screen: 'movies' };
+  readonly browseMemory: BrowseMemory = new Map();
+  private playbackCounter = 0;
+  /** The catalog record the player's item was last taken from. */
+  private playerSource: MediaItem | null = null;
+  liveBackHandler: BackHandler | null = null;
+  libraryBackHandler: BackHandler | null = null;
+  listOpeningCancel: (() => void) | null = null;
+  private firstHydration = false;
+  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private removeBackListener: (() => void) | null = null;
+  private removeLifecycle: (() => void) | null = null;
+
+  // Dialog openings.
+  dialogCounter = 0;
+  playlistDialogOpener: string | null = null;
+  private publicInfoOpener: string | null = null;
+  private seenInstallationId: string | undefined = undefined;
+
+  constructor(readonly deps: ShellDeps) {}
+
+  // ---- publication ----
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = () => this.drawn;
+
+  get state(): ShellDrawn {
+    return this.drawn;
+  }
+
+  get inputs(): ShellInputs {
+    if (!this.inputsValue) throw new Error('The shell has not drawn yet.');
+    return this.inputsValue;
+  }
+
+  set(change: Partial<ShellDrawn>): void {
+    if (this.closed) return;
+    this.drawn = { ...this.drawn, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  setScreen(screen: ScreenState): void {
+    this.set({ screen });
+  }
+
+  // ---- life ----
+
+  /** Registers the app-state listener; returns the function that ends the shell. */
+  readonly attach = () => {
+    this.closed = false;
+    this.removeLifecycle = this.deps.lifecycle.subscribe((state) => {
+      if (state !== 'active') this.onLeftForeground();
+    });
+    return () => this.close();
+  };
+
+  private close(): void {
+    this.removeLifecycle?.();
+    this.removeLifecycle = null;
+    this.removeBackListener?.();
+    this.removeBackListener = null;
+    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
+    this.toastTimer = null;
+    this.closed = true;
+  }
+
+  private onLeftForeground(): void {
+    void this.flushViewing();
+    if (this.drawn.screen.screen === 'player' && !this.deps.pictureInPictureCapable) {
+      this.setScreen(this.playerReturn);
+    }
+  }
+
+  /** Takes the values of a redraw and runs the reactions whose triggers changed. */
+  readonly afterRedraw = (inputs: ShellInputs) => {
+    this.inputsValue = inputs;
+    if (this.closed) return;
+    const prev = this.previous;
+    const now = (): Triggers => {
+      const { viewing, backend, model } = inputs;
+      const { screen, dialog, infoItem } = this.drawn;
+      return {
+        hydrated: viewing.hydrated,
+        data: viewing.data,
+        screenName: screen.screen,
+        screen,
+        browseAllowed: model.browseAllowed,
+        appUpdate: backend.appUpdate,
+        installationId: model.installationId,
+        activePlaylist: model.activePlaylist,
+        activeId: model.activePlaylist?.id,
+        activePlaylistId: viewing.data.activePlaylistId,
+        busy: backend.busy,
+        dialog,
+        infoItem,
+      };
+    };
+    const t = now();
+    const changed = (...keys: (keyof Triggers)[]) =>
+      prev === null || keys.some((key) => prev[key] !== t[key]);
+
+    if (changed('hydrated', 'data')) this.firstSwitchToLive();
+    if (changed('screenName') && this.drawn.preferredAction !== null) {
+      this.set({ preferredAction: null });
+    }
+    if (changed('browseAllowed', 'appUpdate')) this.cancelOpeningsIfBlocked();
+    if (changed('browseAllowed', 'appUpdate', 'installationId')) this.checkPlaylistSession();
+    if (changed('browseAllowed') && !t.browseAllowed) this.browsingLost();
+    if (changed('activeId', 'hydrated', 'activePlaylistId')) this.writeBackActivePlaylist();
+    if (changed('browseAllowed', 'activePlaylist', 'busy', 'screen')) this.checkPlayer();
+    if (changed('activePlaylist', 'busy', 'dialog', 'infoItem')) this.checkInfoItem();
+    if (changed('browseAllowed', 'activePlaylist', 'busy', 'screen')) this.checkDetails();
+    // The reactions above may have changed the screen; the listener follows the latest one.
+    const final = now();
+    if (
+      prev === null ||
+      prev.browseAllowed !== final.browseAllowed ||
+      prev.screenName !== final.screenName
+    ) {
+      this.renewBackListener();
+    }
+    this.previous = final;
+  };
+
+  private firstSwitchToLive(): void {
+    const { viewing } = this.inputs;
+    if (this.firstHydration || !viewing.hydrated) return;
+    this.firstHydration = true;
+    if (this.drawn.screen.screen === 'home' && !hasViewingHistory(viewing.data)) {
+      this.setScreen({ screen: 'live' });
+    }
+  }
+
+  private cancelOpeningsIfBlocked(): void {
+    const { model, backend, transition } = this.inputs;
+    if (model.browseAllowed && backend.appUpdate === null) return;
+    transition.cancel();
+    this.listOpeningCancel?.();
+  }
+
+  private checkPlaylistSession(): void {
+    const { model, backend } = this.inputs;
+    if (
+      !model.browseAllowed ||
+      backend.appUpdate !== null ||
+      model.installationId !== this.seenInstallationId
+    ) {
+      this.latestSession = null;
+      if (this.drawn.playlistSession !== null) this.set({ playlistSession: null });
+    }
+    this.seenInstallationId = model.installationId;
+  }
+
+  private browsingLost(): void {
+    this.set({ dialog: null, infoItem: null, toast: '' });
+    if (this.drawn.screen.screen === 'player') {
+      void this.flushViewing();
+      this.setScreen(this.playerReturn);
+    }
+  }
+
+  private writeBackActivePlaylist(): void {
+    const { viewing, model } = this.inputs;
+    const active = model.activePlaylist;
+    if (viewing.hydrated && active && active.id !== viewing.data.activePlaylistId) {
+      viewing.selectPlaylist(active.id);
+    }
+  }
+
+  private checkPlayer(): void {
+    const { model } = this.inputs;
+    const screen = this.drawn.screen;
+    if (!model.browseAllowed || screen.screen !== 'player') return;
+    const active = model.activePlaylist;
+    if (!active || active.id !== screen.playlistId) {
+      void this.flushViewing();
+      this.set({ dialog: null, infoItem: null, screen: { screen: 'home' } });
+      this.showToast(TEXTS.playlistGone);
+      return;
+    }
+    const { item } = screen;
+    const found = findMedia(active, { mediaId: item.id, kind: item.kind, seriesId: item.seriesId });
+    if (!found) {
+      void this.flushViewing();
+      const list = item.kind === 'channel' ? 'live' : item.kind === 'movie' ? 'movies' : 'series';
+      this.setScreen({ screen: list });
+      this.showToast(TEXTS.titleGone);
+      return;
+    }
+    if (found !== this.playerSource) {
+      this.playerSource = found;
+      this.setScreen({ ...screen, item: playedItem(found, item.artwork) });
+    }
+  }
+
+  private checkInfoItem(): void {
+    const { dialog, infoItem } = this.drawn;
+    if (dialog !== 'info' || !infoItem) return;
+    const active = this.inputs.model.activePlaylist;
+    const found = active
+      ? findMedia(active, {
+          mediaId: infoItem.id,
+          kind: infoItem.kind,
+          seriesId: infoItem.seriesId,
+        })
+      : undefined;
+    if (!found) this.set({ dialog: null, infoItem: null });
+    else if (found !== infoItem) this.set({ infoItem: found });
+  }
+
+  private checkDetails(): void {
+    const { model, backend } = this.inputs;
+    const screen = this.drawn.screen;
+    if (!model.browseAllowed) return;
+    if (screen.screen !== 'movie-details' && screen.screen !== 'series-details') return;
+    const active = model.activePlaylist;
+    const movies = screen.screen === 'movie-details';
+    const gone =
+      !active ||
+      active.id !== screen.playlistId ||
+      (!backend.busy &&
+        !(movies ? active.movies : active.series).some((title) => title.id === screen.id));
+    if (!gone) return;
+    this.set({ dialog: null, screen: { screen: movies ? 'movies' : 'series' } });
+    this.showToast(TEXTS.titleGone);
+  }
+
+  private renewBackListener(): void {
+    this.removeBackListener?.();
+    this.removeBackListener = null;
+    if (this.drawn.screen.screen === 'player') return;
+    this.removeBackListener = this.deps.backKey.register('shell', () => {
+      this.handleBackPress();
+      return true;
+    });
+  }
+
+  // ---- openings ----
+
+  /** Opens a page through the shell's transition; the apply step refuses while browsing is blocked. */
+  private openPage(key: string, label: string, apply: () => boolean | void): boolean {
+    this.listOpeningCancel?.();
+    return this.inputs.transition.open(key, label, () => {
+      const { backend, model } = this.inputs;
+      if (backend.appUpdate !== null || !model.browseAllowed) return false;
+      return apply();
+    });
+  }
+
+  readonly openTab = (screen: TopScreen) => {
+    this.openPage(`page:${screen}`, TAB_LABELS[screen], () => {
+      if (screen === 'live' || screen === 'movies' || screen === 'series') {
+        const active = this.inputs.model.activePlaylist;
+        if (active) {
+          const key = browseKey(active.id, screen);
+          this.browseMemory.set(key, reopenedAtCategories(this.browseMemory.get(key)));
+        }
+        this.set({ remountCounter: this.drawn.remountCounter + 1 });
+      }
+      this.set({ dialog: null, screen: { screen } });
+    });
+  };
+
+  readonly switchPlaylist = (playlistId: string) => {
+    if (!this.inputs.model.catalogs.some((c) => c.id === playlistId)) return;
+    this.openPage('page:home', SWITCH_PLAYLIST_LABEL, () => {
+      if (!this.inputs.model.catalogs.some((c) => c.id === playlistId)) return false;
+      void this.flushViewing();
+      this.inputs.viewing.selectPlaylist(playlistId);
+      this.setScreen({ screen: 'home' });
+      this.showToast(TEXTS.playlistSwitched);
+    });
+  };
+
+  private openDetails(screen: 'movie-details' | 'series-details', id: string): void {
+    const taken = this.inputs.model.activePlaylist?.id;
+    if (taken === undefined) return;
+    const movies = screen === 'movie-details';
+    this.openPage(
+      `page:${screen}:${id}`,
+      movies ? MOVIE_DETAILS_LABEL : SERIES_DETAILS_LABEL,
+      () => {
+        const active = this.inputs.model.activePlaylist;
+        if (!active || active.id !== taken) return false;
+        if (!(movies ? active.movies : active.series).some((title) => title.id === id)) {
+          return false;
+        }
+        this.detailsReturn = this.drawn.screen;
+        this.setScreen({ screen, id, playlistId: taken });
+      },
+    );
+  }
+
+  readonly openMovieDetails = (id: string) => this.openDetails('movie-details', id);
+  readonly openSeriesDetails = (id: string) => this.openDetails('series-details', id);
+
+  readonly navigateTo = (state: ScreenState) => {
+    this.openPage(contentKey(state), NAVIGATE_LABEL, () => {
+      this.set({ dialog: null, screen: state });
+    });
+  };
+
+  /** The series details' own back button: at once, without a transition. */
+  readonly returnFromSeriesDetails = () => this.setScreen(this.detailsReturn);
+
+  readonly openPlaylistsAtOnce = () => this.setScreen({ screen: 'playlists' });
+
+  readonly leavePlayer = () => {
+    void this.flushViewing();
+    this.navigateTo(this.playerReturn);
+  };
+
+  // ---- playback ----
+
+  readonly playMedia = (item: MediaItem, fromStart = false, showControls = true): boolean => {
+    const { model } = this.inputs;
+    if (!model.browseAllowed || !model.activePlaylist) return false;
+    if (playableStream(item.streamUri)) return this.startPlayback(item, fromStart, showControls);
+    this.showToast(TEXTS.streamUnavailable);
+    return false;
+  };
+
+  startPlayback(item: MediaItem, fromStart = false, initialControlsVisible = true): boolean {
+    const { model } = this.inputs;
+    const active = model.activePlaylist;
+    if (!model.browseAllowed || !active) return false;
+    const found = findMedia(active, { mediaId: item.id, kind: item.kind, seriesId: item.seriesId });
+    if (!found) return false;
+    const played = { ...item, ...playedItem(found, item.artwork) };
+    if (!playableStream(played.streamUri)) {
+      this.showToast(TEXTS.streamUnavailable);
+      return false;
+    }
+    if (this.drawn.screen.screen !== 'player') this.playerReturn = this.drawn.screen;
+    this.playerSource = null;
+    this.playbackCounter += 1;
+    this.set({
+      dialog: null,
+      toast: '',
+      screen: {
+        screen: 'player',
+        item: played,
+        fromStart,
+        playlistId: active.id,
+        playbackRequestId: this.playbackCounter,
+        initialControlsVisible,
+      },
+    });
+    return true;
+  }
+
+  readonly selectMedia = (
+    target: MediaItem,
+    options?: { fromStart?: boolean },
+    showControls = true,
+  ): boolean => {
+    const active = this.inputs.model.activePlaylist;
+    const found = active
+      ? findMedia(active, { mediaId: target.id, kind: target.kind, seriesId: target.seriesId })
+      : undefined;
+    if (!active || !found) {
+      this.showToast(TEXTS.titleGone);
+      return false;
+    }
+    const ok = this.playMedia(found, options?.fromStart ?? false, showControls);
+    if (!ok) return false;
+    const { data } = this.inputs.viewing;
+    if (found.kind === 'channel') {
+      this.playerReturn = { screen: 'live' };
+      const key = browseKey(active.id, 'live');
+      this.browseMemory.set(key, channelReturn(this.browseMemory.get(key), found, active.id, data));
+    } else if (found.kind === 'movie') {
+      this.playerReturn = { screen: 'movies' };
+      this.restoreLibraryBrowse('movies', found);
+    } else {
+      const series = seriesOfEpisode(found, seriesMap(active.series), active.series);
+      if (series) {
+        this.playerReturn = { screen: 'series' };
+        this.restoreLibraryBrowse('series', series);
+      }
+    }
+    return true;
+  };
+
+  restoreLibraryBrowse(
+    screen: 'movies' | 'series',
+    title: { id: string; title: string; category: string },
+  ): void {
+    const active = this.inputs.model.activePlaylist;
+    if (!active) return;
+    const key = browseKey(active.id, screen);
+    this.browseMemory.set(
+      key,
+      libraryReturn(screen, this.browseMemory.get(key), title, active.id, this.inputs.viewing.data),
+    );
+  }
+
+  /** Stores a list screen's report under the playlist it was drawn for, without a redraw. */
+  rememberBrowse(playlistId: string, screen: ListScreen, state: BrowseState): void {
+    this.browseMemory.set(browseKey(playlistId, screen), state);
+  }
+
+  /** Previous or next in `list` (the neighbours of the redraw that offered the call). */
+  navigateWithin(
+    list: readonly MediaItem[],
+    item: MediaItem,
+    direction: string,
+    options?: { hideControls?: boolean },
+  ): boolean {
+    const neighbour = neighbourOf(list, item.id, direction);
+    if (!neighbour) return false;
+    return this.selectMedia(neighbour, undefined, options?.hideControls !== true);
+  }
+
+  // ---- back ----
+
+  readonly handleBackPress = () => {
+    const { backend, model, transition } = this.inputs;
+    const { screen, dialog, topic } = this.drawn;
+    if (backend.appUpdate !== null) return;
+    if (this.latestSession !== null) {
+      this.closeMobilePlaylistDialog();
+      return;
+    }
+    if (dialog !== null) {
+      this.closeDialog();
+      return;
+    }
+    if (topic !== null) {
+      this.closePublicInfo();
+      return;
+    }
+    if (transition.cancel()) {
+      this.listOpeningCancel?.();
+      return;
+    }
+    const name = screen.screen;
+    if (name === 'player') return;
+    if (name === 'live' && model.browseAllowed && this.liveBackHandler?.()) return;
+    if ((name === 'movies' || name === 'series') && model.browseAllowed) {
+      if (this.libraryBackHandler?.()) return;
+    }
+    // Without browsing these fall through, so the exit dialog stays reachable.
+    if ((name === 'movie-details' || name === 'series-details') && model.browseAllowed) {
+      this.navigateTo(this.detailsReturn);
+      return;
+    }
+    if (name === 'playlists' && model.browseAllowed) {
+      this.openTab('settings');
+      return;
+    }
+    if (model.browseAllowed && name !== 'home') {
+      this.openTab('home');
+      return;
+    }
+    this.set({ dialog: 'exit' });
+  };
+
+  // ---- dialogs, toast, flush ----
+
+  readonly closeDialog = () => this.set({ dialog: null });
+
+  readonly openInfo = (item: MediaItem) => this.set({ infoItem: item, dialog: 'info' });
+
+  readonly showToast = (text: string) => {
+    if (this.closed) return;
+    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
+    this.set({ toast: text });
+    this.toastTimer = setTimeout(() => {
+      this.toastTimer = null;
+      this.set({ toast: '' });
+    }, TOAST_MS);
+  };
+
+  /** Writes the pending viewing changes; answers whether they were written, never fails. */
+  readonly flushViewing = (): Promise<boolean> =>
+    this.inputs.viewing.flush().then(
+      () => true,
+      () => {
+        this.showToast(TEXTS.flushFailed);
+        return false;
+      },
+    );
+
+  /** Leaves the app once the viewing data is written, or after a short wait at most. */
+  readonly confirmExit = () => {
+    this.closeDialog();
+    const flushed = this.flushViewing();
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      this.deps.appExit.exit();
+    };
+    const timer = setTimeout(finish, EXIT_FLUSH_WAIT_MS);
+    void flushed.then(finish);
+  };
+
+  readonly toggleInfoFavorite = () => {
+    const { infoItem } = this.drawn;
+    const active = this.inputs.model.activePlaylist;
+    if (!infoItem || !active) return;
+    this.inputs.viewing.toggleFavorite(mediaRef(active.id, infoItem));
+  };
+
+  readonly watchInfoItem = () => {
+    const { infoItem } = this.drawn;
+    if (infoItem && this.playMedia(infoItem)) this.closeDialog();
+  };
+
+  // ---- public information ----
+
+  readonly openPublicInfo = (topic: InfoTopic, opener: string) => {
+    this.publicInfoOpener = opener;
+    this.set({ dialog: null, toast: '', topic });
+  };
+
+  readonly switchTopic = (topic: InfoTopic) => this.set({ topic });
+
+  readonly closePublicInfo = () => {
+    this.set({ preferredAction: this.publicInfoOpener, topic: null });
+  };
+
+  // ---- phone playlist dialog openings (the latest copy; see playlistSessions.ts) ----
+
+  latestSession: ShellDrawn['playlistSession'] = null;
+
+  readonly closeMobilePlaylistDialog = (number?: number) => {
+    const open = this.latestSession;
+    if (open === null || (number !== undefined && number !== open.session)) return;
+    this.latestSession = null;
+    this.set({
+      playlistSession: this.drawn.playlistSession === open ? null : this.drawn.playlistSession,
+      preferredAction: this.playlistDialogOpener,
+    });
+  };
+}

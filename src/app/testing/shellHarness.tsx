@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import type { PlaylistCatalog } from '../../catalog';
+import type { DeviceBackend, DeviceBackendState, ShownDeviceStatus } from '../../device';
+import { SystemProvider } from '../../system/SystemProvider';
+import { manualFrames } from '../../system/testing/frame';
+import { testSystem, type TestSystem } from '../../system/testing/system';
+import { renderUi, type UiWindow } from '../../ui/testing/renderUi';
+import {
+  emptyViewingData,
+  useViewingState,
+  type ViewingData,
+  type ViewingStore,
+} from '../../viewing';
+import { shellDeps, VIEWING_STORAGE_KEY } from '../CalvenaApp';
+import { CalvenaShell } from '../CalvenaShell';
+import type { ShellDeps } from '../shellState';
+import { deviceStatus } from './fixtures';
+
+export type FakeBackend = DeviceBackend & {
+  [
+    K in keyof DeviceBackend as DeviceBackend[K] extends (...args: never[]) => unknown ? K : never
+  ]: jest.Mock;
+};
+
+/** A device backend record whose fields the test sets and whose operations are mocks. */
+export function fakeBackend(state: Partial<DeviceBackendState> = {}): FakeBackend {
+  return {
+    status: null,
+    appUpdate: null,
+    playlists: [],
+    playlistDiagnostics: {},
+    message: '',
+    connectionNotice: null,
+    busy: false,
+    refreshingPlaylists: false,
+    mutatingPlaylists: false,
+    playlistMutationProgress: null,
+    playlistCooldownSeconds: 0,
+    checkOnAppOpen: jest.fn(async () => undefined),
+    refreshPlaylists: jest.fn(async () => true),
+    checkForPlaylists: jest.fn(async () => true),
+    retryPlaylist: jest.fn(async () => true),
+    addPlaylist: jest.fn(),
+    removePlaylist: jest.fn(),
+    disconnectLocally: jest.fn(),
+    ...state,
+  } as FakeBackend;
+}
+
+/** A backend that allows browsing with `catalogs` loaded and assigned. */
+export function browsingBackend(
+  catalogs: PlaylistCatalog[],
+  extra: Partial<DeviceBackendState> = {},
+) {
+  return fakeBackend({
+    status: deviceStatus(catalogs.map((c) => ({ id: c.id, name: c.name, origin: c.origin }))),
+    playlists: catalogs,
+    ...extra,
+  });
+}
+
+export interface ShellSetup {
+  backend?: FakeBackend;
+  /** Stored viewing data; none means a first start. */
+  stored?: ViewingData;
+  system?: Partial<TestSystem>;
+  deps?: Partial<ShellDeps>;
+  window?: UiWindow;
+}
+
+/**
+ * Renders the shell over the testing system with a scripted backend. `update` replaces fields of
+ * the backend record as a publication of the device backend would.
+ */
+export function renderShell(setup: ShellSetup = {}) {
+  const frames = manualFrames();
+  const stored = setup.stored ? { [VIEWING_STORAGE_KEY]: JSON.stringify(setup.stored) } : {};
+  const system = testSystem(setup.system);
+  for (const [key, value] of Object.entries(stored)) system.keyValueStore.entries.set(key, value);
+  let backend = setup.backend ?? fakeBackend();
+  const viewingRef: { current: ViewingStore | null } = { current: null };
+
+  function Harness({ current }: { current: FakeBackend }) {
+    const [initialData] = useState(emptyViewingData);
+    const viewing = useViewingState({ storageKey: VIEWING_STORAGE_KEY, initialData });
+    viewingRef.current = viewing;
+    const [deps] = useState(() => ({ ...shellDeps(system), ...setup.deps }));
+    return (
+      <CalvenaShell
+        viewing={viewing}
+        backend={current}
+        deps={deps}
+        requestFrame={frames.requestFrame}
+      />
+    );
+  }
+
+  const tree = (b: FakeBackend) => (
+    <SystemProvider system={system}>
+      <Harness current={b} />
+    </SystemProvider>
+  );
+  const view = renderUi(tree(backend), setup.window);
+
+  return {
+    ...view,
+    system,
+    frames,
+    get backend() {
+      return backend;
+    },
+    viewing: () => viewingRef.current!,
+    update(change: Partial<DeviceBackendState> & { status?: ShownDeviceStatus | null }) {
+      backend = { ...backend, ...change };
+      act(() => view.rerenderUi(tree(backend), setup.window));
+    },
+    /** Runs `n` animation frames. */
+    step(n = 1) {
+      for (let i = 0; i < n; i += 1) act(() => frames.step());
+    },
+    /** Lets an applied opening finish: its content lays out and its overlay clears. */
+    finishOpening() {
+      this.step(2);
+      const content = screen.queryByTestId('opening-content');
+      if (content) {
+        fireEvent(content, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 10, height: 10 } },
+        });
+      }
+      this.step(1);
+    },
+  };
+}
+
+/** Lets pending promise callbacks (store loads, backend answers) run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 50; i += 1) await Promise.resolve();
+  });
+}
