@@ -1,4 +1,5 @@
 export { HomeScreen, type HomeDestination, type HomeScreenProps } from './home';
+export { MovieDetailScreen, type DetailMovie, type MovieDetailScreenProps } from './movieDetail';
 export {
   LiveScreen,
   SearchFieldFrame,
