@@ -20,3 +20,6 @@ export {
   checkedPlaylistName,
   mutationErrorMessage,
 } from './playlistDialogRules';
+export type { PlaylistAssignment } from './playlistAssignment';
+export { ActivationScreen, type ActivationScreenProps } from './ActivationScreen';
+export { MobilePlaylistDialog, type MobilePlaylistDialogProps } from './MobilePlaylistDialog';

@@ -1,0 +1,641 @@
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type KeyboardMetrics,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { PlaylistDiagnostic } from '../../../catalog';
+import type {
+  PlaylistCounts,
+  PlaylistMutationResult,
+  PlaylistProgress,
+} from '../../../device/deviceBackendTypes';
+import { useSystem } from '../../../system/SystemProvider';
+import { colors } from '../../../ui/colors';
+import type { PlaylistAssignment } from '../playlistAssignment';
+import {
+  checkedPlaylistLink,
+  checkedPlaylistName,
+  LINK_REFUSED_TEXT,
+  mutationErrorMessage,
+  NAME_REFUSED_TEXT,
+} from '../playlistDialogRules';
+import { DialogForm, DialogResult, DialogSending, type DialogField } from './DialogContent';
+import {
+  dialogTitle,
+  dialogView,
+  progressLabel,
+  RETRY_FAILED_TEXT,
+  RETRY_FALSE_TEXT,
+  retryButtonLabel,
+  type DialogMode,
+} from './dialogModel';
+import { keepInViewShift, placeDialog, settledFrame, type Frame } from './dialogPlacement';
+
+export interface MobilePlaylistDialogProps {
+  sessionId: number;
+  visible: boolean;
+  mode: DialogMode;
+  selected?: PlaylistAssignment;
+  assignedCount: number;
+  diagnostics: Readonly<Record<string, PlaylistDiagnostic>>;
+  catalogCounts: Readonly<Record<string, PlaylistCounts>>;
+  retryCooldownSeconds?: number;
+  progress: PlaylistProgress | null;
+  demoMode?: boolean;
+  onRetry(playlistId: string): Promise<boolean>;
+  onClose(sessionId: number): void;
+  onAdd?: (name: string, link: string) => Promise<PlaylistMutationResult>;
+  onRemove?: (playlistId: string) => Promise<PlaylistMutationResult>;
+}
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+function own<T>(map: Readonly<Record<string, T>>, key: string | undefined): T | undefined {
+  return key !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+interface FormState {
+  key: string;
+  name: string;
+  link: string;
+  busy: boolean;
+  error: string | null;
+  invalid: DialogField | null;
+  result: PlaylistMutationResult | null;
+  keyboard: Frame | null;
+}
+
+function keyboardFrameOf(metrics: KeyboardMetrics | undefined): Frame | null {
+  if (!metrics || !(metrics.width > 0 && metrics.height > 0)) return null;
+  return { x: metrics.screenX, y: metrics.screenY, width: metrics.width, height: metrics.height };
+}
+
+function freshForm(key: string): FormState {
+  return {
+    key,
+    name: '',
+    link: '',
+    busy: false,
+    error: null,
+    invalid: null,
+    result: null,
+    keyboard: keyboardFrameOf(Keyboard.metrics()),
+  };
+}
+
+function started<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** The phone dialog that adds a playlist with a name and a link, or removes one added in the app. */
+export function MobilePlaylistDialog(props: MobilePlaylistDialogProps) {
+  const {
+    sessionId,
+    visible,
+    mode,
+    selected,
+    assignedCount,
+    diagnostics,
+    catalogCounts,
+    retryCooldownSeconds = 0,
+    progress,
+    demoMode = false,
+    onRetry,
+    onClose,
+    onAdd,
+    onRemove,
+  } = props;
+  const system = useSystem();
+  const window = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+
+  const key = `${sessionId}\u0000${String(visible)}\u0000${mode}\u0000${selected?.id ?? ''}`;
+  const [stored, setForm] = useState(() => freshForm(key));
+  let form = stored;
+  if (stored.key !== key) {
+    form = freshForm(key);
+    setForm(form);
+  }
+  const { name, link, busy, error, invalid, result, keyboard } = form;
+  const update = (changes: Partial<FormState>) =>
+    setForm((previous) => (previous.key === key ? { ...previous, ...changes } : previous));
+  const [overlayFrame, setOverlayFrame] = useState<Frame | null>(null);
+
+  const openRef = useRef(false);
+  const inFlightRef = useRef(false);
+  const generationRef = useRef(0);
+  const mountedRef = useRef(true);
+  const focusedRef = useRef<DialogField | null>(null);
+  const scrollOffsetRef = useRef(0);
+  const measureRef = useRef({ counter: 0, cancel: null as (() => void) | null });
+  const keepRef = useRef({ counter: 0, cancel: null as (() => void) | null });
+  const keyboardShownRef = useRef(false);
+  const overlayRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const nameRef = useRef<TextInput>(null);
+  const linkRef = useRef<TextInput>(null);
+
+  const selectedId = selected?.id;
+  useLayoutEffect(() => {
+    openRef.current = visible;
+    generationRef.current += 1;
+    inFlightRef.current = false;
+    focusedRef.current = null;
+    scrollOffsetRef.current = 0;
+    keyboardShownRef.current = Keyboard.isVisible();
+  }, [sessionId, visible, mode, selectedId]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    const measure = measureRef.current;
+    const keep = keepRef.current;
+    return () => {
+      mountedRef.current = false;
+      generationRef.current += 1;
+      measure.counter += 1;
+      keep.counter += 1;
+      measure.cancel?.();
+      keep.cancel?.();
+    };
+  }, []);
+
+  const current = (generation: number) =>
+    mountedRef.current && openRef.current && generationRef.current === generation;
+
+  const keepFocusedInView = useCallback(() => {
+    const keep = keepRef.current;
+    keep.cancel?.();
+    keep.counter += 1;
+    const counter = keep.counter;
+    keep.cancel = system.requestFrame(() => {
+      keep.cancel = null;
+      const field = focusedRef.current;
+      const area = scrollRef.current;
+      const areaView = area?.getNativeScrollRef();
+      const input = field === 'name' ? nameRef.current : field === 'link' ? linkRef.current : null;
+      if (!field || !area || !areaView || !input) return;
+      const stillWanted = () =>
+        mountedRef.current &&
+        openRef.current &&
+        keep.counter === counter &&
+        focusedRef.current === field;
+      areaView.measureInWindow((_ax, ay, _aw, ah) => {
+        if (!(ah > 0) || !stillWanted()) return;
+        input.measureInWindow((_ix, iy, _iw, ih) => {
+          if (!stillWanted()) return;
+          const shift = keepInViewShift({ y: ay, height: ah }, { y: iy, height: ih });
+          if (Math.abs(shift) > 1) {
+            area.scrollTo({ y: Math.max(0, scrollOffsetRef.current + shift), animated: false });
+          }
+        });
+      });
+    });
+  }, [system]);
+
+  const measureOverlay = useCallback(() => {
+    const measure = measureRef.current;
+    measure.cancel?.();
+    measure.counter += 1;
+    const counter = measure.counter;
+    measure.cancel = system.requestFrame(() => {
+      measure.cancel = null;
+      overlayRef.current?.measureInWindow((x, y, width, height) => {
+        if (!mountedRef.current || !openRef.current || measure.counter !== counter) return;
+        if (!(width > 0 && height > 0)) return;
+        setOverlayFrame((previous) => settledFrame(previous, { x, y, width, height }));
+        keepFocusedInView();
+      });
+    });
+  }, [system, keepFocusedInView]);
+
+  useEffect(() => {
+    if (!visible) return;
+    const setKeyboard = (frame: Frame | null) =>
+      setForm((previous) => ({ ...previous, keyboard: frame }));
+    const onShow = Keyboard.addListener('keyboardDidShow', (event) => {
+      keyboardShownRef.current = true;
+      setKeyboard(keyboardFrameOf(event.endCoordinates));
+      measureOverlay();
+      keepFocusedInView();
+    });
+    const onHide = Keyboard.addListener('keyboardDidHide', () => {
+      keyboardShownRef.current = false;
+      setKeyboard(null);
+      measureOverlay();
+      keepFocusedInView();
+    });
+    return () => {
+      onShow.remove();
+      onHide.remove();
+    };
+  }, [visible, measureOverlay, keepFocusedInView]);
+
+  useEffect(() => {
+    if (visible) measureOverlay();
+  }, [visible, window.width, window.height, measureOverlay]);
+
+  const close = () => {
+    if (!openRef.current) return;
+    openRef.current = false;
+    generationRef.current += 1;
+    inFlightRef.current = false;
+    focusedRef.current = null;
+    try {
+      onClose(sessionId);
+    } finally {
+      Keyboard.dismiss();
+    }
+  };
+
+  const onBackKey = useEffectEvent(() => {
+    if (keyboardShownRef.current) {
+      keyboardShownRef.current = false;
+      Keyboard.dismiss();
+    } else {
+      close();
+    }
+  });
+  useEffect(() => {
+    if (!visible) return;
+    return system.backKey.register('playlist-dialog', () => {
+      onBackKey();
+      return true;
+    });
+  }, [visible, system]);
+
+  const addMode = mode === 'add';
+  const atLimit = assignedCount >= 3;
+  const removable = selected?.origin === 'mobile';
+  const canSubmit = addMode ? onAdd !== undefined && !atLimit : onRemove !== undefined && removable;
+
+  const submit = () => {
+    if (!openRef.current || inFlightRef.current || busy || result !== null || !canSubmit) return;
+    let checkedName = '';
+    let checkedLink = '';
+    if (addMode) {
+      const nameValue = checkedPlaylistName(name);
+      if (nameValue === null) {
+        update({ error: NAME_REFUSED_TEXT, invalid: 'name' });
+        nameRef.current?.focus();
+        return;
+      }
+      const linkValue = checkedPlaylistLink(link);
+      if (linkValue === null) {
+        update({ error: LINK_REFUSED_TEXT, invalid: 'link' });
+        linkRef.current?.focus();
+        return;
+      }
+      checkedName = nameValue;
+      checkedLink = linkValue;
+    }
+    const generation = generationRef.current;
+    const removing = selected;
+    focusedRef.current = null;
+    Keyboard.dismiss();
+    inFlightRef.current = true;
+    update({ busy: true, error: null, invalid: null });
+    started(() => (addMode ? onAdd!(checkedName, checkedLink) : onRemove!(removing?.id ?? '')))
+      .then(
+        (outcome) => {
+          if (!current(generation)) return;
+          const fallbackName = addMode ? checkedName : (removing?.name ?? '');
+          update({
+            result: { ...outcome, name: outcome.name ? outcome.name : fallbackName },
+            name: '',
+            link: '',
+          });
+          scrollOffsetRef.current = 0;
+          scrollRef.current?.scrollTo({ y: 0, animated: false });
+        },
+        (failure: unknown) => {
+          if (current(generation)) update({ error: mutationErrorMessage(failure, addMode) });
+        },
+      )
+      .finally(() => {
+        if (!current(generation)) return;
+        inFlightRef.current = false;
+        update({ busy: false });
+      });
+  };
+
+  const retryAllowed = result?.outcome === 'saved-unavailable' && result.playlistId !== undefined;
+  const retry = () => {
+    const playlistId = result?.playlistId;
+    if (
+      !openRef.current ||
+      inFlightRef.current ||
+      busy ||
+      retryCooldownSeconds !== 0 ||
+      !retryAllowed ||
+      playlistId === undefined
+    ) {
+      return;
+    }
+    const generation = generationRef.current;
+    inFlightRef.current = true;
+    update({ busy: true, error: null });
+    started(() => onRetry(playlistId))
+      .then(
+        (loaded) => {
+          if (!current(generation)) return;
+          if (loaded !== true) {
+            update({ error: RETRY_FALSE_TEXT });
+            return;
+          }
+          setForm((previous) => {
+            const shown = previous.result;
+            if (previous.key !== key || !shown || shown.playlistId !== playlistId) return previous;
+            const { diagnostic: _diagnostic, counts: _counts, ...rest } = shown;
+            return { ...previous, result: { ...rest, outcome: 'ready', usingSavedContent: false } };
+          });
+        },
+        () => {
+          if (current(generation)) update({ error: RETRY_FAILED_TEXT });
+        },
+      )
+      .finally(() => {
+        if (!current(generation)) return;
+        inFlightRef.current = false;
+        update({ busy: false });
+      });
+  };
+
+  if (!visible) return null;
+
+  const view = dialogView(result, busy);
+  const title = dialogTitle(view, mode, result);
+  const label = progressLabel(progress, mode, view === 'retrying');
+  const placement = placeDialog({ window, insets, overlay: overlayFrame, keyboard });
+  const compact = placement.compact;
+  const spacing = compact ? 16 : 24;
+  const gap = compact ? 10 : 16;
+  const resultId = result?.playlistId;
+  const shownDiagnostic = own(diagnostics, resultId) ?? result?.diagnostic;
+  const shownCounts = result?.counts ?? own(catalogCounts, resultId);
+  const showRetry = (view === 'result' || view === 'retrying') && retryAllowed;
+
+  const onFocusField = (field: DialogField) => {
+    focusedRef.current = field;
+    measureOverlay();
+    keepFocusedInView();
+  };
+  const onBlurField = (field: DialogField) => {
+    if (focusedRef.current === field) focusedRef.current = null;
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffsetRef.current = event.nativeEvent.contentOffset.y;
+  };
+
+  const actions = (
+    <View
+      testID="mobile-playlist-actions"
+      onLayout={keepFocusedInView}
+      style={[
+        styles.actions,
+        placement.fixedActions
+          ? { paddingHorizontal: spacing, paddingBottom: spacing, paddingTop: 8 }
+          : { paddingTop: 8 },
+      ]}
+    >
+      {view === 'form' || view === 'sending' ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={submitLabel(addMode, busy)}
+            accessibilityState={{ disabled: busy || !canSubmit, busy }}
+            disabled={busy || !canSubmit}
+            onPress={submit}
+            style={[
+              styles.button,
+              styles.wide,
+              addMode ? styles.addButton : styles.removeButton,
+              (busy || !canSubmit) && styles.disabled,
+            ]}
+          >
+            <Text style={[styles.buttonText, { color: addMode ? colors.onMint : colors.danger }]}>
+              {submitLabel(addMode, busy)}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              busy
+                ? 'Mbyll dritaren e listës; ndryshimi i dërguar mund të përfundojë ende'
+                : 'Anulo ndryshimet e listës'
+            }
+            onPress={close}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{busy ? 'Mbyll' : 'Anulo'}</Text>
+          </Pressable>
+        </>
+      ) : (
+        <>
+          {showRetry ? (
+            <Pressable
+              testID="mobile-playlist-retry"
+              accessibilityRole="button"
+              accessibilityLabel="Riprovo kontrollin e listës së ruajtur"
+              accessibilityState={{ disabled: busy || retryCooldownSeconds > 0, busy }}
+              disabled={busy || retryCooldownSeconds > 0}
+              onPress={retry}
+              style={[
+                styles.button,
+                styles.wide,
+                styles.addButton,
+                (busy || retryCooldownSeconds > 0) && styles.disabled,
+              ]}
+            >
+              <Text style={[styles.buttonText, { color: colors.onMint }]}>
+                {retryButtonLabel(busy, retryCooldownSeconds)}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            testID="mobile-playlist-done"
+            accessibilityRole="button"
+            accessibilityLabel={busy ? 'Mbyll dritaren; kontrolli i dërguar vazhdon' : 'Përfundo'}
+            onPress={close}
+            style={[styles.button, styles.wide]}
+          >
+            <Text style={styles.buttonText}>Përfundo</Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+
+  return (
+    <View
+      ref={overlayRef}
+      testID="mobile-playlist-overlay"
+      onLayout={measureOverlay}
+      style={styles.overlay}
+    >
+      <View
+        testID="mobile-playlist-viewport"
+        onLayout={keepFocusedInView}
+        style={[styles.viewport, placement.viewport]}
+      >
+        <View
+          testID="mobile-playlist-dialog"
+          accessibilityViewIsModal
+          style={[styles.card, { width: placement.dialogWidth, maxHeight: placement.maxHeight }]}
+        >
+          <ScrollView
+            ref={scrollRef}
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            onLayout={keepFocusedInView}
+            onContentSizeChange={keepFocusedInView}
+            contentContainerStyle={{ padding: spacing, paddingRight: spacing + 36, gap }}
+          >
+            <Text
+              accessibilityRole="header"
+              accessibilityLiveRegion="polite"
+              style={[
+                compact ? styles.titleCompact : styles.title,
+                result?.outcome === 'saved-unavailable' && { color: colors.warning },
+              ]}
+            >
+              {title}
+            </Text>
+            {demoMode ? (
+              <Text style={styles.demo}>
+                Vetëm pamje paraprake. Asgjë nuk ngarkohet ose hiqet nga një pajisje reale.
+              </Text>
+            ) : null}
+            {view === 'form' ? (
+              <DialogForm
+                mode={mode}
+                assignedCount={assignedCount}
+                atLimit={atLimit}
+                editable={!busy && !atLimit}
+                removable={removable}
+                selected={selected}
+                name={name}
+                link={link}
+                invalid={invalid}
+                nameRef={nameRef}
+                linkRef={linkRef}
+                onName={(text) => update({ name: text })}
+                onLink={(text) => update({ link: text })}
+                onFocusField={onFocusField}
+                onBlurField={onBlurField}
+                onLayoutField={keepFocusedInView}
+                onSubmit={submit}
+              />
+            ) : null}
+            {view === 'sending' ? <DialogSending label={label} progress={progress} /> : null}
+            {result && (view === 'result' || view === 'retrying') ? (
+              <DialogResult
+                view={view}
+                result={result}
+                label={label}
+                diagnostic={shownDiagnostic}
+                counts={shownCounts}
+              />
+            ) : null}
+            {error ? (
+              <Text accessibilityLiveRegion="polite" style={styles.error}>
+                {error}
+              </Text>
+            ) : null}
+            {placement.fixedActions ? null : actions}
+          </ScrollView>
+          {placement.fixedActions ? actions : null}
+          <Pressable
+            testID="mobile-playlist-close"
+            accessibilityRole="button"
+            accessibilityLabel="Mbyll dritaren e listës"
+            hitSlop={4}
+            onPress={close}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function submitLabel(addMode: boolean, busy: boolean): string {
+  if (addMode) return busy ? 'Po shtohet lista…' : 'Shto listë';
+  return busy ? 'Po hiqet lista…' : 'Hiq listën';
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 210,
+    elevation: 30,
+    backgroundColor: 'rgba(5,12,8,0.86)',
+  },
+  viewport: {
+    position: 'absolute',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { borderRadius: 20, backgroundColor: colors.raised, overflow: 'hidden' },
+  title: { color: colors.text, fontSize: 26, lineHeight: 32, fontWeight: '700' },
+  titleCompact: { color: colors.text, fontSize: 22, lineHeight: 27, fontWeight: '700' },
+  demo: { color: colors.warning, fontSize: 13, lineHeight: 19 },
+  error: { color: colors.warning, fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  button: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  wide: { flexGrow: 1, flexBasis: 0 },
+  addButton: { backgroundColor: colors.mint, borderColor: colors.mint },
+  removeButton: { borderColor: colors.danger },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  close: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: colors.text, fontSize: 26, lineHeight: 30 },
+});

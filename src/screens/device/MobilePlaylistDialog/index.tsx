@@ -1,0 +1,1 @@
+export { MobilePlaylistDialog, type MobilePlaylistDialogProps } from './MobilePlaylistDialog';
