@@ -1,4 +1,5 @@
-import { DeviceServiceError, type PlaylistMutationResult } from '../device';
+import { DeviceServiceError } from '../device/deviceError';
+import type { PlaylistMutationResult } from '../device';
 import type { ShellController } from './shellController';
 import type { PlaylistAssignment } from './shellModel';
 import { TEXTS } from './shellState';

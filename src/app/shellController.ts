@@ -1,5 +1,5 @@
 import { findMedia, mediaRef, type MediaItem, type PlaylistCatalog } from '../catalog';
-import { hasViewingHistory } from '../viewing';
+import { hasViewingHistory } from '../viewing/viewingData';
 import {
   browseKey,
   channelReturn,

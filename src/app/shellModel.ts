@@ -1,5 +1,5 @@
 import { mediaRef, type MediaItem, type PlaylistCatalog } from '../catalog';
-import { mediaListKey, type ViewingData } from '../viewing';
+import { mediaListKey, type ViewingData } from '../viewing/viewingData';
 import type { DeviceBackendState, PlaylistCounts } from '../device';
 
 /** A playlist assigned to the device, as the playlist screens list it. */
