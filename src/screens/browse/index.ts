@@ -1,5 +1,6 @@
 export { HomeScreen, type HomeDestination, type HomeScreenProps } from './home';
 export { MovieDetailScreen, type DetailMovie, type MovieDetailScreenProps } from './movieDetail';
+export { SeriesDetailScreen, type SeriesDetailScreenProps } from './seriesDetail';
 export {
   LiveScreen,
   SearchFieldFrame,
