@@ -23,3 +23,5 @@ export {
 export type { PlaylistAssignment } from './playlistAssignment';
 export { ActivationScreen, type ActivationScreenProps } from './ActivationScreen';
 export { MobilePlaylistDialog, type MobilePlaylistDialogProps } from './MobilePlaylistDialog';
+export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
+export { useMacCopy, type MacCopyState } from './useMacCopy';

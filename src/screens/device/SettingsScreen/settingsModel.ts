@@ -1,0 +1,38 @@
+import type { PlaylistProgress } from '../../../device/deviceBackendTypes';
+import type { MacCopyState } from '../useMacCopy';
+
+export const SAMPLE_MAC = '02:7A:9C:4E:21:B8';
+
+/** The size factor of the phone screens: 1 at a short side of 390, at most 1.35. */
+export function sizeFactor(width: number, height: number): number {
+  return Math.min(1.35, Math.max(1, Math.min(width, height) / 390));
+}
+
+export function copyButtonLabel(state: MacCopyState): string {
+  if (state === 'copying') return 'Po kopjohet…';
+  return state === 'copied' ? 'Adresa MAC u kopjua' : 'Kopjo adresën MAC';
+}
+
+export function retryLabel(refreshBusy: boolean, cooldownSeconds: number): string {
+  if (refreshBusy) return 'Po kontrollohet…';
+  return cooldownSeconds > 0 ? `Riprovo pas ${cooldownSeconds} s` : 'Riprovo';
+}
+
+export function refreshLabel(refreshBusy: boolean, cooldownSeconds: number): string {
+  if (refreshBusy) return 'Po rifreskohet…';
+  return cooldownSeconds > 0 ? `Pas ${cooldownSeconds} s` : 'Rifresko listën';
+}
+
+const PHASE_LABELS: Readonly<Record<string, string>> = {
+  downloading: 'Po shkarkohet lista…',
+  validating: 'Po kontrollohet përgjigjja e ofruesit…',
+  reading: 'Po lexohen kanalet, filmat dhe serialet…',
+  saving: 'Po ruhet lista…',
+};
+
+export function checkProgressLabel(progress: PlaylistProgress | null | undefined): string {
+  const phase = progress?.phase;
+  return phase !== undefined && Object.hasOwn(PHASE_LABELS, phase)
+    ? PHASE_LABELS[phase]!
+    : 'Po kontrollohet lista…';
+}
