@@ -1,18 +1,27 @@
-import { createVideoPlayer, isPictureInPictureSupported, type VideoPlayer } from 'expo-video';
+import type * as ExpoVideo from 'expo-video';
 
 import { NativeVideoBackend } from './nativeVideoBackend';
 import type { VideoPlayerBackend } from './types';
 
+// Loaded on first use, so that code which only names the player (tests of the screens with a
+// fake environment) does not load the native video module.
+function expoVideo(): typeof ExpoVideo {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a synchronous load on first use
+  return require('expo-video') as typeof ExpoVideo;
+}
+
 /** A platform back-end without a source; the session owns its release. */
 export function createPlatformBackend(): VideoPlayerBackend {
-  return new NativeVideoBackend(createVideoPlayer(null));
+  return new NativeVideoBackend(expoVideo().createVideoPlayer(null));
 }
 
 /** The platform player behind a back-end of ours, for the video view; null for any other. */
-export function platformVideoPlayer(backend: VideoPlayerBackend | null): VideoPlayer | null {
-  return backend instanceof NativeVideoBackend ? (backend.player as VideoPlayer) : null;
+export function platformVideoPlayer(
+  backend: VideoPlayerBackend | null,
+): ExpoVideo.VideoPlayer | null {
+  return backend instanceof NativeVideoBackend ? (backend.player as ExpoVideo.VideoPlayer) : null;
 }
 
 export function platformPictureInPictureSupported(): boolean {
-  return isPictureInPictureSupported();
+  return expoVideo().isPictureInPictureSupported();
 }

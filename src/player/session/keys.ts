@@ -35,7 +35,7 @@ export function playbackSessionKey(props: KeyProps): string {
 }
 
 export function createPlayerScreenRecords(): PlayerScreenRecords {
-  return { pictureInPictureDismissal: false };
+  return { pictureInPictureDismissal: false, requestKey: null };
 }
 
 /** The video view's two picture-in-picture properties, with the ads layer's presenting flag. */
@@ -47,4 +47,12 @@ export function pictureInPictureViewProps(
     allowsPictureInPicture: state.allowsPictureInPicture && !adPresenting,
     startsPictureInPictureAutomatically: state.startsPictureInPictureAutomatically && !adPresenting,
   };
+}
+
+/** Remembers the request key of `props`; a new one clears the dismissal. */
+export function noteRequest(records: PlayerScreenRecords, props: KeyProps): void {
+  const key = playerRequestKey(props);
+  if (records.requestKey === key) return;
+  records.requestKey = key;
+  records.pictureInPictureDismissal = false;
 }

@@ -9,6 +9,7 @@ import {
   type VideoPlayerBackend,
 } from '../backend/types';
 import { knownAppleDecoderError, playbackFailure, type PlaybackFailureKind } from '../playerRules';
+import { noteRequest } from './keys';
 import {
   itemDuration,
   progressUpdate,
@@ -136,6 +137,7 @@ export class PlaybackSession implements PlaybackSessionApi {
     this.props = props;
     this.records = records;
     this.env = environment;
+    noteRequest(records, props);
     const { item } = props;
     this.status = this.preview ? 'ready' : item.streamUri ? 'loading' : 'missing';
     this.playing = this.preview;
@@ -365,6 +367,7 @@ export class PlaybackSession implements PlaybackSessionApi {
     const previous = this.props;
     if (previous === props) return;
     this.run(() => {
+      noteRequest(this.records, props);
       this.props = props;
       if (previous.viewing !== props.viewing) this.saved = null;
       if (!this.opened || this.closed) return;

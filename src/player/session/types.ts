@@ -39,6 +39,8 @@ export interface PlaybackSessionProps {
 export interface PlayerScreenRecords {
   /** Blocks every automatic start; set by closing the picture-in-picture window and by `leave`. */
   pictureInPictureDismissal: boolean;
+  /** The last play request's key; a new one clears the dismissal before a session sees it. */
+  requestKey: string | null;
 }
 
 /** The picture-in-picture stop report, flat or inside the event's native record. */
