@@ -9,6 +9,7 @@ export {
   type OpeningCancel,
   type SearchFieldFrameProps,
 } from './live';
+export { LibraryScreen, type LibraryKind, type LibraryScreenProps } from './library';
 export { scrollOffsetOf, type BrowseState, type LibraryView, type LiveView } from './browseState';
 export {
   browseCategoryId,
