@@ -25,3 +25,8 @@ export { ActivationScreen, type ActivationScreenProps } from './ActivationScreen
 export { MobilePlaylistDialog, type MobilePlaylistDialogProps } from './MobilePlaylistDialog';
 export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 export { useMacCopy, type MacCopyState } from './useMacCopy';
+export {
+  MobilePlaylistsContent,
+  PlaylistsScreen,
+  type PlaylistsScreenProps,
+} from './PlaylistsScreen';
