@@ -1,0 +1,215 @@
+import { memo, useCallback, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { MediaItem, PlaylistCatalog } from '../../catalog/types';
+import type { ViewingStore } from '../../viewing/viewingStore';
+import { colors } from '../../ui/colors';
+import { Icon } from '../../ui/Icon';
+import { useHandheldUi, useTvLayout } from '../../ui/layout';
+import { TvButton } from '../../ui/TvButton';
+import { TvText } from '../../ui/TvText';
+import { BrowseArtwork } from './PanelArtwork';
+import { categoryTitles, clampOffset, titleRowState } from './listModel';
+import type { DetailsRecord, PanelCategory, PanelTitle } from './panelModel';
+import { useFirstScroll } from './useFirstScroll';
+
+export interface LibraryTitleRowProps {
+  item: PanelTitle;
+  kind: 'movie' | 'series';
+  playlistId: string;
+  viewing: ViewingStore;
+  currentItem: MediaItem;
+  /** Pixels. */
+  rowHeight: number;
+  /** Called with the row's title, so one function serves every row. */
+  onOpen: (item: PanelTitle) => void;
+}
+
+/** One movie or series of the title list, with its watched state. */
+export const LibraryTitleRow = memo(function LibraryTitleRow({
+  item,
+  kind,
+  playlistId,
+  viewing,
+  currentItem,
+  rowHeight,
+  onOpen,
+}: LibraryTitleRowProps) {
+  const { p } = useTvLayout();
+  const { u } = useHandheldUi();
+  const data = viewing.data;
+  const state = useMemo(
+    () => titleRowState(item, playlistId, data, currentItem),
+    [item, playlistId, data, currentItem],
+  );
+  const artworkState = useMemo(
+    () => ({ episode: state.episode, progress: state.progress }),
+    [state.episode, state.progress],
+  );
+  return (
+    <TvButton
+      id={`player-browse-${kind}-title-${item.id}`}
+      appearance="artwork"
+      accessibilityLabel={`Hap ${item.title}${state.playing ? ', në shikim' : ''}`}
+      onPress={() => onOpen(item)}
+      style={{
+        height: rowHeight,
+        minHeight: rowHeight,
+        borderWidth: 1,
+        borderRadius: 12,
+        borderColor: state.playing ? colors.primary : colors.border,
+        backgroundColor: state.playing ? 'rgba(76,22,29,.28)' : colors.glassControl,
+      }}
+    >
+      <View style={[styles.row, { gap: p(16), paddingHorizontal: p(12) }]}>
+        <View style={{ width: u(108), height: u(61) }}>
+          <BrowseArtwork item={item} kind={kind} state={artworkState} playing={state.playing} />
+        </View>
+        <View style={styles.grow}>
+          <TvText localize={false} size={25} weight="600" numberOfLines={2}>
+            {item.title}
+          </TvText>
+          <TvText size={21} color={colors.muted} numberOfLines={1}>
+            {state.detail}
+          </TvText>
+        </View>
+        {state.playing ? (
+          <Icon name="play" size={26} color={colors.mint} filled />
+        ) : (
+          <Icon name="next" size={24} color={colors.muted} />
+        )}
+      </View>
+    </TvButton>
+  );
+});
+
+export interface LibraryBrowseProps {
+  playlist: PlaylistCatalog;
+  currentItem: MediaItem;
+  viewing: ViewingStore;
+  onOpenDetails: (title: PanelTitle, from: { shelfId: string; offset: number }) => void;
+  /** The details closed last; their list offset is restored when they came from this category. */
+  restoreSelection: DetailsRecord | null;
+  kind: 'movie' | 'series';
+  selectedCategory: PanelCategory;
+  initialOffset: number;
+  onOffset: (offset: number) => void;
+}
+
+const titleKey = (title: PanelTitle) => title.id;
+
+/** The movies or series of one category; a row press opens the title's details. */
+export function LibraryBrowse({
+  playlist,
+  currentItem,
+  viewing,
+  onOpenDetails,
+  restoreSelection,
+  kind,
+  selectedCategory,
+  initialOffset,
+  onOffset,
+}: LibraryBrowseProps) {
+  const { p } = useTvLayout();
+  const { u } = useHandheldUi();
+  const rowHeight = u(80);
+  const pitch = rowHeight + u(8);
+  const titles = useMemo(
+    () => categoryTitles(playlist, kind, selectedCategory.id),
+    [playlist, kind, selectedCategory.id],
+  );
+  const target =
+    restoreSelection !== null && restoreSelection.shelfId === selectedCategory.id
+      ? restoreSelection.offset
+      : initialOffset;
+  const offset = useRef(initialOffset);
+  const { list, onLayout, onContentSizeChange } = useFirstScroll<PanelTitle>(
+    (viewport, content) => clampOffset(target, content, viewport),
+    (placed) => {
+      offset.current = placed;
+    },
+  );
+
+  const open = useCallback(
+    (title: PanelTitle) =>
+      onOpenDetails(title, { shelfId: selectedCategory.id, offset: offset.current }),
+    [onOpenDetails, selectedCategory.id],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<PanelTitle>) => (
+      <View style={{ height: pitch }}>
+        <LibraryTitleRow
+          item={item}
+          kind={kind}
+          playlistId={playlist.id}
+          viewing={viewing}
+          currentItem={currentItem}
+          rowHeight={rowHeight}
+          onOpen={open}
+        />
+      </View>
+    ),
+    [pitch, kind, playlist.id, viewing, currentItem, rowHeight, open],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<PanelTitle> | null | undefined, index: number) => ({
+      length: pitch,
+      offset: pitch * index,
+      index,
+    }),
+    [pitch],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = Math.max(0, event.nativeEvent.contentOffset.y);
+      onOffset(offset.current);
+    },
+    [onOffset],
+  );
+
+  if (titles.length === 0) {
+    return (
+      <View style={[styles.empty, { gap: p(10) }]}>
+        <TvText size={31} weight="600">
+          Nuk ka tituj në këtë kategori
+        </TvText>
+        <TvText size={24} color={colors.muted}>
+          Shiko kategoritë dhe zgjidh një tjetër.
+        </TvText>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      ref={list}
+      testID={`player-browse-${kind}-titles`}
+      data={titles}
+      keyExtractor={titleKey}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={3}
+      removeClippedSubviews={false}
+      scrollEventThrottle={80}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      style={styles.grow}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
