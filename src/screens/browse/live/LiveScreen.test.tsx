@@ -362,6 +362,21 @@ describe('LiveScreen back', () => {
     expect(cancel()).toBeNull();
   });
 
+  it('reports the category being opened while its opening is pending', () => {
+    const { back, reports } = renderLive({
+      initialCategory: 'genre:Sports',
+      initialView: 'categories',
+    });
+    fireEvent.press(screen.getByTestId('live-category-genre:News'));
+    scrollTo(20);
+    expect(last(reports)).toMatchObject({ category: 'genre:News', categoryScrollOffset: 20 });
+    act(() => {
+      back()!();
+    });
+    scrollTo(30);
+    expect(last(reports)).toMatchObject({ category: 'genre:Sports', categoryScrollOffset: 30 });
+  });
+
   it('cancels a pending opening, which then never applies', () => {
     const { back, cancel, reports } = renderLive();
     fireEvent.press(screen.getByTestId('live-category-genre:News'));

@@ -51,6 +51,8 @@ interface ListMarks {
   channelRestorePending: boolean;
   categoryRestorePending: boolean;
   viewport: number | null;
+  /** The category of the latest opening asked for; it counts while an opening is pending. */
+  opening: string | undefined;
 }
 
 const NO_KEYS: readonly string[] = [];
@@ -96,6 +98,7 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
     channelRestorePending: true,
     categoryRestorePending: true,
     viewport: null,
+    opening: undefined,
   });
 
   // The guard: a vanished category falls back to "all" and its category list, a focus that is
@@ -163,8 +166,9 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
 
   const report = useCallback(() => {
     const p = current.current;
+    const { opening } = marksRef.current;
     const state: BrowseState = {
-      category: p.category,
+      category: latest.current.pending && opening !== undefined ? opening : p.category,
       view: p.view,
       scrollOffset: marksRef.current.channelOffset,
       categoryScrollOffset: marksRef.current.categoryOffset,
@@ -189,6 +193,7 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
 
   const back = useCallback(() => {
     const cancelled = cancel();
+    marksRef.current.opening = undefined;
     if (current.current.view !== 'channels') return cancelled;
     change({
       view: 'categories',
@@ -204,7 +209,7 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
     (id: string) => {
       const { playlist: shownPlaylist } = latest.current.props;
       const wasCurrent = current.current.category;
-      open(`live:${shownPlaylist.id}:channels:${id}`, OPENING_LABEL, () => {
+      const asked = open(`live:${shownPlaylist.id}:channels:${id}`, OPENING_LABEL, () => {
         if (id === wasCurrent) {
           change({
             view: 'channels',
@@ -227,6 +232,7 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
         marksRef.current.channelRestorePending = true;
         report();
       });
+      if (asked) marksRef.current.opening = id;
     },
     [open, change, report],
   );
