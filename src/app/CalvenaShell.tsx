@@ -13,12 +13,15 @@ import {
 } from '../ui';
 import type { ViewingStore } from '../viewing';
 import { ActivationScreen } from '../screens/device/ActivationScreen';
+import { MobilePlaylistDialog } from '../screens/device/MobilePlaylistDialog';
 import { CatalogMissingPanel } from './CatalogMissingPanel';
 import { playlistOperations } from './playlistSessions';
 import { contentKey, headerTab } from './screenState';
 import { ShellController } from './shellController';
+import { ShellContent } from './ShellContent';
 import { ShellDialogView } from './ShellDialogView';
 import {
+  catalogCountsOf,
   deriveShellModel,
   isFavorite,
   placeholderCatalog,
@@ -79,10 +82,31 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
     [shell, ops],
   );
 
+  const catalogCounts = useMemo(() => catalogCountsOf(backend.playlists), [backend.playlists]);
+  const session = drawn.playlistSession?.session;
+  const changesOffered = session !== undefined && model.browseAllowed && !backend.mutatingPlaylists;
+  const dialogOps = useMemo(
+    () => ({
+      onRetry: (playlistId: string) =>
+        session === undefined
+          ? Promise.resolve(false)
+          : ops.retrySavedPlaylist(playlistId, session),
+      onAdd:
+        changesOffered && session !== undefined
+          ? (name: string, link: string) => ops.addMobilePlaylist(name, link, session)
+          : undefined,
+      onRemove:
+        changesOffered && session !== undefined
+          ? (playlistId: string) => ops.removeMobilePlaylist(playlistId, session)
+          : undefined,
+    }),
+    [ops, session, changesOffered],
+  );
+
   useLayoutEffect(() => shell.attach(), [shell]);
   useLayoutEffect(() => shell.afterRedraw({ viewing, backend, model, transition }));
 
-  const { screen, topic, dialog, infoItem, preferredAction, toast } = drawn;
+  const { screen, topic, dialog, infoItem, playlistSession, preferredAction, toast } = drawn;
   const { activePlaylist, browseAllowed, catalogMissing } = model;
 
   if (backend.appUpdate !== null) {
@@ -110,7 +134,7 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
       content = null;
     } else if (activePlaylist === null) {
       content = null;
-    } else if (catalogMissing && screen.screen !== 'settings' && screen.screen !== 'playlists') {
+    } else if (catalogMissing && screen.screen !== 'settings') {
       content = (
         <CatalogMissingPanel
           playlistName={activePlaylist.name}
@@ -120,6 +144,18 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
           cooldownSeconds={backend.playlistCooldownSeconds}
           onRetry={ops.checkForPlaylists}
           onSettings={screenOps.openSettings}
+        />
+      );
+    } else {
+      content = (
+        <ShellContent
+          shell={shell}
+          ops={ops}
+          screen={screen}
+          playlist={activePlaylist}
+          viewing={viewing}
+          backend={backend}
+          remountCounter={drawn.remountCounter}
         />
       );
     }
@@ -168,6 +204,25 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
       <View style={styles.fill}>
         {top}
         <ShellToast text={toast} />
+        {deps.mobilePlayerBuild ? (
+          <MobilePlaylistDialog
+            key={playlistSession ? String(playlistSession.session) : 'closed'}
+            sessionId={playlistSession?.session ?? 0}
+            visible={playlistSession !== null}
+            mode={playlistSession?.mode ?? 'add'}
+            selected={playlistSession?.selected}
+            assignedCount={assignments.length}
+            diagnostics={backend.playlistDiagnostics}
+            catalogCounts={catalogCounts}
+            retryCooldownSeconds={backend.playlistCooldownSeconds}
+            progress={backend.playlistMutationProgress}
+            demoMode={false}
+            onClose={shell.closeMobilePlaylistDialog}
+            onRetry={dialogOps.onRetry}
+            onAdd={dialogOps.onAdd}
+            onRemove={dialogOps.onRemove}
+          />
+        ) : null}
         <ShellDialogView
           dialog={dialog}
           infoItem={infoItem}

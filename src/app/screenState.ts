@@ -63,14 +63,4 @@ export function playableStream(uri: string | undefined): boolean {
   return typeof uri === 'string' && /^https?:\/\//i.test(uri);
 }
 
-/** Where a live or library list stands; every field may be absent. */
-export interface BrowseState {
-  category?: string;
-  view?: string;
-  focusedItemId?: string;
-  scrollOffset?: number;
-  categoryScrollOffset?: number;
-  categoryQuery?: string;
-  channelQuery?: string;
-  titleQuery?: string;
-}
+export type { BrowseState } from '../screens/browse/browseState';

@@ -77,7 +77,7 @@ export class ShellController {
   private playerSource: MediaItem | null = null;
   liveBackHandler: BackHandler | null = null;
   libraryBackHandler: BackHandler | null = null;
-  listOpeningCancel: (() => void) | null = null;
+  listOpeningCancel: (() => unknown) | null = null;
   private firstHydration = false;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private removeBackListener: (() => void) | null = null;
@@ -476,6 +476,17 @@ export class ShellController {
   /** Stores a list screen's report under the playlist it was drawn for, without a redraw. */
   rememberBrowse(playlistId: string, screen: ListScreen, state: BrowseState): void {
     this.browseMemory.set(browseKey(playlistId, screen), state);
+  }
+
+  /** The live or library screen's own back handler while it shows; null when it closes. */
+  registerBackHandler(screen: 'live' | 'library', handler: BackHandler | null): void {
+    if (screen === 'live') this.liveBackHandler = handler;
+    else this.libraryBackHandler = handler;
+  }
+
+  /** The list screen's cancel of its own pending category opening; null when it closes. */
+  registerListOpeningCancel(cancel: (() => unknown) | null): void {
+    this.listOpeningCancel = cancel;
   }
 
   /** Previous or next in `list` (the neighbours of the redraw that offered the call). */

@@ -1,13 +1,9 @@
 import { mediaRef, type MediaItem, type PlaylistCatalog } from '../catalog';
 import { mediaListKey, type ViewingData } from '../viewing/viewingData';
 import type { DeviceBackendState, PlaylistCounts } from '../device';
+import type { PlaylistAssignment } from '../screens/device/playlistAssignment';
 
-/** A playlist assigned to the device, as the playlist screens list it. */
-export interface PlaylistAssignment {
-  id: string;
-  name: string;
-  origin: 'web' | 'mobile';
-}
+export type { PlaylistAssignment };
 
 /** What the shell derives from the two stores on every redraw. */
 export interface ShellModel {

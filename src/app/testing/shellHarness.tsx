@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { PlaylistCatalog } from '../../catalog';
 import type { DeviceBackend, DeviceBackendState, ShownDeviceStatus } from '../../device';
 import { SystemProvider } from '../../system/SystemProvider';
-import { manualFrames } from '../../system/testing/frame';
+import { manualFrames, type ManualFrames } from '../../system/testing/frame';
 import { testSystem, type TestSystem } from '../../system/testing/system';
 import { renderUi, type UiWindow } from '../../ui/testing/renderUi';
 import {
@@ -68,6 +68,8 @@ export interface ShellSetup {
   system?: Partial<TestSystem>;
   deps?: Partial<ShellDeps>;
   window?: UiWindow;
+  /** The frames that drive openings; screens that use the kit's default frame share them. */
+  frames?: ManualFrames;
 }
 
 /**
@@ -75,7 +77,7 @@ export interface ShellSetup {
  * the backend record as a publication of the device backend would.
  */
 export function renderShell(setup: ShellSetup = {}) {
-  const frames = manualFrames();
+  const frames = setup.frames ?? manualFrames();
   const stored = setup.stored ? { [VIEWING_STORAGE_KEY]: JSON.stringify(setup.stored) } : {};
   const system = testSystem(setup.system);
   for (const [key, value] of Object.entries(stored)) system.keyValueStore.entries.set(key, value);
@@ -123,15 +125,21 @@ export function renderShell(setup: ShellSetup = {}) {
     /** Lets an applied opening finish: its content lays out and its overlay clears. */
     finishOpening() {
       this.step(2);
-      const content = screen.queryByTestId('opening-content');
-      if (content) {
-        fireEvent(content, 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 10, height: 10 } },
-        });
-      }
+      layOut();
       this.step(1);
     },
   };
+}
+
+/** Lays out every opening region, as a real layout pass would. */
+export function layOut(): void {
+  for (const content of screen.queryAllByTestId('opening-content', {
+    includeHiddenElements: true,
+  })) {
+    fireEvent(content, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 600 } },
+    });
+  }
 }
 
 /** Lets pending promise callbacks (store loads, backend answers) run. */
