@@ -30,3 +30,4 @@ export {
   PlaylistsScreen,
   type PlaylistsScreenProps,
 } from './PlaylistsScreen';
+export { RequiredUpdateDialog, type RequiredUpdateDialogProps } from './RequiredUpdateDialog';
