@@ -135,6 +135,25 @@ describe('channel panel', () => {
     expect(screen.queryByTestId('player-browse-channel-c1')).toBeNull();
   });
 
+  it.each([
+    [
+      'brings the playing channel row to the lower edge',
+      false,
+      [{ offset: 19 * 112 + 100 - 319, animated: false }],
+    ],
+    ['leaves the grid alone after a header focus', true, []],
+  ])('on first layout it %s', (_name, headerFocus, expected) => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const many = Array.from({ length: 60 }, (_, i) => channel(`n${i + 1}`, 'Many'));
+    renderPanel(catalog({ channels: many }), many[39]!);
+    if (headerFocus) fireEvent(screen.getByTestId('player-browse-close'), 'focus');
+    const grid = screen.getByTestId('player-browse-channel-grid');
+    fireEvent(grid, 'layout', layoutEvent(319));
+    fireEvent(grid, 'contentSizeChange', 1600, 30 * 112);
+    expect(scrolls.mock.calls.map(([call]) => call)).toEqual(expected);
+    scrolls.mockRestore();
+  });
+
   it('shows the empty favourites text', () => {
     renderPanel(playlist, channels[0]!);
     fireEvent.press(screen.getByTestId('player-browse-view-categories'));
