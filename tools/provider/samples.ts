@@ -1,19 +1,34 @@
 /** Sample replies of the local provider. */
 
-export const SMALL_PLAYLIST = [
-  '#EXTM3U',
-  '#EXTINF:-1 tvg-id="news.al" tvg-logo="https://img.example.net/news.png" group-title="Lajme",Lajme 24',
-  'http://streams.example.net/live/news/1001.ts',
-  '#EXTINF:-1 group-title="Sport",Sport 1',
-  'http://streams.example.net/live/sport/1002.ts',
-  '#EXTINF:5400 tvg-type="movie" group-title="Filma",Udhëtimi i Gjatë (2019)',
-  'https://streams.example.net/movie/u/p/2001.mp4',
-  '#EXTINF:2700 group-title="Seriale",Qyteti S01 E01',
-  'https://streams.example.net/series/u/p/3001.mkv',
-  '#EXTINF:2700 group-title="Seriale",Qyteti S01 E02',
-  'https://streams.example.net/series/u/p/3002.mkv',
-  '',
-].join('\n');
+/** The provider's own media: a 30 s MP4, the same as an HLS VOD, and routes that fail. */
+export const MEDIA_PATHS = {
+  mp4: '/media/sample.mp4',
+  hls: '/media/hls/sample.m3u8',
+  missing: '/media/missing.mp4',
+  failOnce: '/media/fail-once.mp4',
+  stall: '/media/stall.mp4',
+} as const;
+
+/** The small playlist with its channels, movie and episodes pointing at the media under `origin`. */
+export function samplePlaylist(origin: string): string {
+  return [
+    '#EXTM3U',
+    '#EXTINF:-1 tvg-id="news.al" tvg-logo="https://img.example.net/news.png" group-title="Lajme",Lajme 24',
+    `${origin}${MEDIA_PATHS.hls}`,
+    '#EXTINF:-1 group-title="Sport",Sport 1',
+    `${origin}${MEDIA_PATHS.mp4}`,
+    '#EXTINF:30 tvg-type="movie" group-title="Filma",Udhëtimi i Gjatë (2019)',
+    `${origin}${MEDIA_PATHS.mp4}`,
+    '#EXTINF:30 group-title="Seriale",Qyteti S01 E01',
+    `${origin}${MEDIA_PATHS.hls}`,
+    '#EXTINF:30 group-title="Seriale",Qyteti S01 E02',
+    `${origin}${MEDIA_PATHS.mp4}`,
+    '',
+  ].join('\n');
+}
+
+/** The small playlist as text, for tests that only parse or store it. */
+export const SMALL_PLAYLIST = samplePlaylist('http://127.0.0.1:8789');
 
 export const HEADER_ONLY_PLAYLIST = '#EXTM3U\n';
 

@@ -1,15 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { largePlaylist } from './largePlaylist';
 import {
   HEADER_ONLY_PLAYLIST,
   HTML_PAGE,
   LOGIN_PAGE,
+  MEDIA_PATHS,
   paddedPlaylist,
   PLAIN_TEXT,
-  SMALL_PLAYLIST,
+  samplePlaylist,
 } from './samples';
 
 const M3U_TYPE = 'application/x-mpegURL';
@@ -46,7 +49,7 @@ export interface Provider {
 
 /** The routes, for people trying the provider by hand. */
 export const PROVIDER_ROUTES: readonly [string, string][] = [
-  ['/playlists/small.m3u', 'a small playlist of channels, a movie and two episodes'],
+  ['/playlists/small.m3u', 'a small playlist of channels, a movie and two episodes on the media'],
   ['/playlists/large.m3u', 'the generated 20,000-entry playlist near the 8 MiB limit'],
   ['/playlists/bom.m3u', 'the small playlist after a UTF-8 byte order mark'],
   ['/playlists/header-only.m3u', 'only the "#EXTM3U" header'],
@@ -69,13 +72,83 @@ export const PROVIDER_ROUTES: readonly [string, string][] = [
   ['/pages/login.html', 'a login page'],
   ['/text/plain.txt', 'plain text that is no playlist'],
   ['/p/<name>', 'replies registered by tests'],
+  [MEDIA_PATHS.mp4, 'a 30 s H.264/AAC MP4, with byte ranges'],
+  [MEDIA_PATHS.hls, 'the same as an HLS VOD of six segments'],
+  [MEDIA_PATHS.missing, 'a 404 reply'],
+  [MEDIA_PATHS.failOnce, 'a 503 reply the first time, then the MP4'],
+  [MEDIA_PATHS.stall, 'the first bytes of the MP4, then nothing'],
 ];
+
+const MEDIA_DIRECTORY = join(__dirname, 'media');
+const MEDIA_FILES: Readonly<Record<string, { file: string; type: string }>> = {
+  [MEDIA_PATHS.mp4]: { file: 'sample.mp4', type: 'video/mp4' },
+  [MEDIA_PATHS.hls]: { file: 'hls/sample.m3u8', type: 'application/vnd.apple.mpegurl' },
+};
+const SEGMENT = /^\/media\/hls\/(segment\d{1,3}\.m2t)$/;
+const STALL_BYTES = 512;
+
+const mediaCache = new Map<string, Buffer>();
+
+function mediaFile(file: string): Buffer {
+  let bytes = mediaCache.get(file);
+  if (!bytes) {
+    bytes = readFileSync(join(MEDIA_DIRECTORY, file));
+    mediaCache.set(file, bytes);
+  }
+  return bytes;
+}
+
+/** Answers a "Range" header of one range, or null for the whole body; undefined when unsatisfiable. */
+function byteRange(header: string | undefined, size: number): [number, number] | null | undefined {
+  if (header === undefined) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return undefined;
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  return start <= end && start < size ? [start, end] : undefined;
+}
+
+/** Sends a media file, honouring a byte range so that browsers can seek in it. */
+function sendMedia(
+  request: IncomingMessage,
+  response: ServerResponse,
+  bytes: Buffer,
+  type: string,
+) {
+  const range = byteRange(request.headers.range, bytes.length);
+  response.setHeader('Accept-Ranges', 'bytes');
+  if (range === undefined) {
+    response.writeHead(416, { 'Content-Range': `bytes */${bytes.length}` });
+    response.end();
+    return;
+  }
+  if (range === null) return send(response, 200, bytes, type);
+  const [start, end] = range;
+  response.writeHead(206, {
+    'Content-Type': type,
+    'Content-Length': end - start + 1,
+    'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+  });
+  response.end(bytes.subarray(start, end + 1));
+}
 
 function setCors(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Origin', '*');
   response.setHeader('Access-Control-Allow-Methods', 'GET, OPTIONS');
-  response.setHeader('Access-Control-Allow-Headers', 'Accept, Content-Type');
-  response.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type, Location');
+  response.setHeader('Access-Control-Allow-Headers', 'Accept, Content-Type, Range');
+  response.setHeader(
+    'Access-Control-Expose-Headers',
+    'Accept-Ranges, Content-Length, Content-Range, Content-Type, Location',
+  );
 }
 
 function send(response: ServerResponse, status: number, body: string | Uint8Array, type: string) {
@@ -125,6 +198,7 @@ export async function startProvider(options: ProviderOptions = {}): Promise<Prov
   const stallWaiters: (() => void)[] = [];
   let large: string | null = null;
   let exact: string | null = null;
+  let failedOnce = false;
   let origin = '';
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -145,19 +219,19 @@ export async function startProvider(options: ProviderOptions = {}): Promise<Prov
     const segments = path.split('/').filter(Boolean);
     switch (path) {
       case '/playlists/small.m3u':
-        return send(response, 200, SMALL_PLAYLIST, M3U_TYPE);
+        return send(response, 200, samplePlaylist(origin), M3U_TYPE);
       case '/playlists/large.m3u':
         large ??= largePlaylist();
         return send(response, 200, large, M3U_TYPE);
       case '/playlists/bom.m3u':
-        return send(response, 200, `\ufeff${SMALL_PLAYLIST}`, M3U_TYPE);
+        return send(response, 200, `\ufeff${samplePlaylist(origin)}`, M3U_TYPE);
       case '/playlists/header-only.m3u':
         return send(response, 200, HEADER_ONLY_PLAYLIST, M3U_TYPE);
       case '/playlists/exact-limit.m3u':
         exact ??= paddedPlaylist(LIMIT_BYTES);
         return send(response, 200, exact, M3U_TYPE);
       case '/playlists/html-typed.m3u':
-        return send(response, 200, SMALL_PLAYLIST, 'text/html; charset=utf-8');
+        return send(response, 200, samplePlaylist(origin), 'text/html; charset=utf-8');
       case '/loop/a':
         return redirect(response, '/loop/b');
       case '/loop/b':
@@ -206,11 +280,41 @@ export async function startProvider(options: ProviderOptions = {}): Promise<Prov
         return send(response, 200, LOGIN_PAGE, 'text/html; charset=utf-8');
       case '/text/plain.txt':
         return send(response, 200, PLAIN_TEXT, 'text/plain');
+      case MEDIA_PATHS.mp4:
+      case MEDIA_PATHS.hls: {
+        const media = MEDIA_FILES[path]!;
+        return sendMedia(request, response, mediaFile(media.file), media.type);
+      }
+      case MEDIA_PATHS.missing:
+        return send(response, 404, 'Not found.\n', 'text/plain');
+      case MEDIA_PATHS.failOnce:
+        if (!failedOnce) {
+          failedOnce = true;
+          return send(response, 503, 'Try again.\n', 'text/plain');
+        }
+        return sendMedia(request, response, mediaFile('sample.mp4'), 'video/mp4');
+      case MEDIA_PATHS.stall: {
+        const bytes = mediaFile('sample.mp4');
+        response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': bytes.length });
+        response.write(bytes.subarray(0, STALL_BYTES));
+        return;
+      }
+    }
+    const segment = SEGMENT.exec(path);
+    if (segment) {
+      const bytes = (() => {
+        try {
+          return mediaFile(`hls/${segment[1]}`);
+        } catch {
+          return null;
+        }
+      })();
+      if (bytes) return sendMedia(request, response, bytes, 'video/mp2t');
     }
     if (segments[0] === 'chain' && segments.length === 3) {
       const left = Number(segments[2]);
       if (Number.isInteger(left) && left >= 0 && left <= 100) {
-        if (left === 0) return send(response, 200, SMALL_PLAYLIST, M3U_TYPE);
+        if (left === 0) return send(response, 200, samplePlaylist(origin), M3U_TYPE);
         const next =
           segments[1] === 'relative' ? String(left - 1) : `${origin}/chain/absolute/${left - 1}`;
         return redirect(response, next);
