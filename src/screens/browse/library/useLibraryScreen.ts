@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type {
   FlatList,
   LayoutChangeEvent,
@@ -19,6 +19,7 @@ import {
 } from '../browseRules';
 import { scrollOffsetOf, type BrowseState, type LibraryView } from '../browseState';
 import { offsetShowing } from '../live/model';
+import { useShellHandlers } from '../live/useShellHandlers';
 import {
   OPENING_LABEL,
   categoryTitles,
@@ -333,15 +334,7 @@ export function useLibraryScreen(props: LibraryScreenProps, metrics: LibraryMetr
     if (!categoryKnown) fallBack();
   }, [categoryKnown, fallBack]);
 
-  const { onBackHandlerChange, onOpeningCancelChange } = props;
-  useEffect(() => {
-    onBackHandlerChange(back);
-    return () => onBackHandlerChange(null);
-  }, [onBackHandlerChange, back]);
-  useEffect(() => {
-    onOpeningCancelChange(cancel);
-    return () => onOpeningCancelChange(null);
-  }, [onOpeningCancelChange, cancel]);
+  useShellHandlers(back, cancel, props.onBackHandlerChange, props.onOpeningCancelChange);
 
   return {
     transition,

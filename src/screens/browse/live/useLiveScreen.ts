@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type {
   FlatList,
   LayoutChangeEvent,
@@ -29,6 +29,7 @@ import {
   type LiveMetrics,
 } from './model';
 import type { LiveScreenProps } from './types';
+import { useShellHandlers } from './useShellHandlers';
 
 /** What the screen draws from; the list offsets are kept apart, they do not redraw. */
 interface LivePlace {
@@ -358,17 +359,7 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
     [report],
   );
 
-  const { onBackHandlerChange, onOpeningCancelChange } = props;
-  useEffect(() => {
-    if (onBackHandlerChange === undefined) return;
-    onBackHandlerChange(back);
-    return () => onBackHandlerChange(null);
-  }, [onBackHandlerChange, back]);
-  useEffect(() => {
-    if (onOpeningCancelChange === undefined) return;
-    onOpeningCancelChange(cancel);
-    return () => onOpeningCancelChange(null);
-  }, [onOpeningCancelChange, cancel]);
+  useShellHandlers(back, cancel, props.onBackHandlerChange, props.onOpeningCancelChange);
 
   return {
     transition,
