@@ -116,4 +116,17 @@ describe('choice of view', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Pa lidhje.')).toBeNull();
   });
+
+  it('gives preferred focus back to the waiting view button that opened the information', () => {
+    const held = memoryKeyValueStore();
+    held.hold('read');
+    const shell = renderShell({ system: { keyValueStore: held }, window: { television: true } });
+    const preferred = (id: string) => screen.getByTestId(id).props.hasTVPreferredFocus;
+    expect(preferred('activation-privacy')).toBe(true);
+    fireEvent.press(screen.getByTestId('activation-support'));
+    expect(screen.queryByTestId('calvena-waiting')).toBeNull();
+    act(() => shell.system.backKey.press());
+    expect(preferred('activation-support')).toBe(true);
+    expect(preferred('activation-privacy')).toBe(false);
+  });
 });

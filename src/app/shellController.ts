@@ -113,6 +113,8 @@ export class ShellController {
 
   set(change: Partial<ShellDrawn>): void {
     if (this.closed) return;
+    const keys = Object.keys(change) as (keyof ShellDrawn)[];
+    if (keys.every((key) => this.drawn[key] === change[key])) return;
     this.drawn = { ...this.drawn, ...change };
     for (const listener of [...this.listeners]) listener();
   }
@@ -154,26 +156,23 @@ export class ShellController {
     this.inputsValue = inputs;
     if (this.closed) return;
     const prev = this.previous;
-    const now = (): Triggers => {
-      const { viewing, backend, model } = inputs;
-      const { screen, dialog, infoItem } = this.drawn;
-      return {
-        hydrated: viewing.hydrated,
-        data: viewing.data,
-        screenName: screen.screen,
-        screen,
-        browseAllowed: model.browseAllowed,
-        appUpdate: backend.appUpdate,
-        installationId: model.installationId,
-        activePlaylist: model.activePlaylist,
-        activeId: model.activePlaylist?.id,
-        activePlaylistId: viewing.data.activePlaylistId,
-        busy: backend.busy,
-        dialog,
-        infoItem,
-      };
+    const { viewing, backend, model } = inputs;
+    const { screen, dialog, infoItem } = this.drawn;
+    const t: Triggers = {
+      hydrated: viewing.hydrated,
+      data: viewing.data,
+      screenName: screen.screen,
+      screen,
+      browseAllowed: model.browseAllowed,
+      appUpdate: backend.appUpdate,
+      installationId: model.installationId,
+      activePlaylist: model.activePlaylist,
+      activeId: model.activePlaylist?.id,
+      activePlaylistId: viewing.data.activePlaylistId,
+      busy: backend.busy,
+      dialog,
+      infoItem,
     };
-    const t = now();
     const changed = (...keys: (keyof Triggers)[]) =>
       prev === null || keys.some((key) => prev[key] !== t[key]);
 
@@ -188,16 +187,10 @@ export class ShellController {
     if (changed('browseAllowed', 'activePlaylist', 'busy', 'screen')) this.checkPlayer();
     if (changed('activePlaylist', 'busy', 'dialog', 'infoItem')) this.checkInfoItem();
     if (changed('browseAllowed', 'activePlaylist', 'busy', 'screen')) this.checkDetails();
-    // The reactions above may have changed the screen; the listener follows the latest one.
-    const final = now();
-    if (
-      prev === null ||
-      prev.browseAllowed !== final.browseAllowed ||
-      prev.screenName !== final.screenName
-    ) {
-      this.renewBackListener();
-    }
-    this.previous = final;
+    if (changed('browseAllowed', 'screenName')) this.renewBackListener();
+    // A change made by a reaction above shows as a change at the next redraw, as it would to
+    // effects keyed on these values.
+    this.previous = t;
   };
 
   private firstSwitchToLive(): void {
