@@ -1,6 +1,6 @@
 /**
  * Times parseM3u, a load from the stored catalog and two npm M3U parsers on the generated
- * 20,000-entry playlist. Times are medians of interleaved runs in this process; peak memory is
+ * 20,000-entry playlist, then the browse rules on its catalog (bench/browse.ts). Times are medians of interleaved runs in this process; peak memory is
  * measured per subject in a child process of its own. Prints figures; never fails on a time.
  */
 import { fork } from 'node:child_process';
@@ -8,6 +8,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { largePlaylist, LARGE_PLAYLIST_ENTRIES } from '../tools/provider/largePlaylist';
+import { benchBrowse } from './browse';
 import { SUBJECTS } from './subjects';
 
 const WARM_UP_ROUNDS = 2;
@@ -96,6 +97,7 @@ async function main() {
       `parseM3u / ${SUBJECTS[index]!.name}: ${ratio.toFixed(2)} (${ratio <= 1 ? 'not slower' : 'slower'})`,
     );
   }
+  benchBrowse(text);
 }
 
 const memoryFlag = process.argv.indexOf('--memory');

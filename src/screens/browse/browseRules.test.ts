@@ -137,6 +137,15 @@ describe('search', () => {
     }
   });
 
+  it('folds every Latin letter up to U+024F as the full rule does', () => {
+    const marks = /[\u0300-\u036f]/g;
+    for (let code = 0x80; code <= 0x250; code += 1) {
+      const text = ` Ab${String.fromCharCode(code)}Ëç `;
+      const expected = text.normalize('NFD').replace(marks, '').toLocaleLowerCase('sq').trim();
+      expect(normalizeSearchText(text)).toBe(expected);
+    }
+  });
+
   it('filters a list by title, keeping the list itself for a blank query', () => {
     const list = [item('channel', 'a', { title: 'Lajmet e Mëngjesit' }), item('channel', 'b')];
     const filter = titleFilter(list);

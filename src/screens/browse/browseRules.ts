@@ -45,18 +45,45 @@ const isBlank = (text: string) => formatCategoryName(text) === '';
 // ---------------------------------------------------------------------------------------------
 // Search
 
-const NON_ASCII = /[^\u0000-\u007f]/;
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+const fullSearchForm = (text: string) =>
+  text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase().trim();
+
+// Latin letters up to U+024F (Albanian's ë and ç among them) folded one by one, each as the full
+// rule folds it alone: without marks in the text, decomposition works letter by letter.
+const LATIN_FIRST = 0x80;
+const LATIN_LAST = 0x24f;
+const LATIN_FOLDS: readonly string[] = Array.from(
+  { length: LATIN_LAST - LATIN_FIRST + 1 },
+  (_, at) =>
+    String.fromCharCode(LATIN_FIRST + at)
+      .normalize('NFD')
+      .replace(COMBINING_MARKS, ''),
+);
+
+function latinFold(text: string): string | undefined {
+  let folded = '';
+  let start = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code < LATIN_FIRST) continue;
+    if (code > LATIN_LAST) return undefined;
+    folded += text.slice(start, at) + LATIN_FOLDS[code - LATIN_FIRST];
+    start = at + 1;
+  }
+  return start === 0 ? text : folded + text.slice(start);
+}
 
 /**
  * The search form of a text: canonical decomposition, marks U+0300 to U+036F deleted, lower case
  * under "sq", blanks trimmed. Albanian has no case mappings of its own, so the default mapping
- * gives the same text as the "sq" one (checked in the tests) at a fraction of the cost; ASCII
- * text has nothing to decompose.
+ * gives the same text as the "sq" one (checked in the tests) at a fraction of the cost; text made
+ * of Latin letters is folded from a table instead of being decomposed.
  */
 export function normalizeSearchText(text: string): string {
-  if (!NON_ASCII.test(text)) return text.toLowerCase().trim();
-  return text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase().trim();
+  const folded = latinFold(text);
+  return folded === undefined ? fullSearchForm(text) : folded.toLowerCase().trim();
 }
 
 /** Whether `text` contains `query` in search form; a blank query matches every text. */
@@ -70,25 +97,36 @@ type TitleFilter<T> = (items: readonly T[], query: string) => readonly T[];
 const titleFilters = new WeakMap<object, TitleFilter<Titled>>();
 
 /**
- * The title filter of a catalog list: its normalised titles are kept by item id as long as the
- * list lives, so a keystroke only compares texts. `items` are drawn from `list`; a query that
- * normalises to empty gives `items` itself.
+ * The title filter of a catalog list: the normalised titles are kept by item id as long as the
+ * list lives, and lined up with each filtered array (the list itself or a group of it), so a
+ * keystroke only compares texts. A query that normalises to empty gives `items` itself.
  */
 export function titleFilter<T extends Titled>(list: readonly T[]): TitleFilter<T> {
   const known = titleFilters.get(list);
   if (known !== undefined) return known as unknown as TitleFilter<T>;
-  const normalized = new Map<string, string>();
+  const byId = new Map<string, string>();
+  const lined = new WeakMap<readonly T[], string[]>();
+  const normalized = (item: T) => {
+    let text = byId.get(item.id);
+    if (text === undefined) {
+      text = normalizeSearchText(item.title);
+      byId.set(item.id, text);
+    }
+    return text;
+  };
   const filter: TitleFilter<T> = (items, query) => {
     const wanted = normalizeSearchText(query);
     if (wanted === '') return items;
-    return items.filter((item) => {
-      let text = normalized.get(item.id);
-      if (text === undefined) {
-        text = normalizeSearchText(item.title);
-        normalized.set(item.id, text);
-      }
-      return text.includes(wanted);
-    });
+    let texts = lined.get(items);
+    if (texts === undefined) {
+      texts = items.map(normalized);
+      lined.set(items, texts);
+    }
+    const shown: T[] = [];
+    for (let index = 0; index < texts.length; index += 1) {
+      if (texts[index]!.includes(wanted)) shown.push(items[index]!);
+    }
+    return shown;
   };
   titleFilters.set(list, filter as unknown as TitleFilter<Titled>);
   return filter;
@@ -105,8 +143,9 @@ export function filterEntries<T extends CategoryEntry>(entries: readonly T[], qu
 // Lists, groups and entries
 
 export interface ListIndex<T> {
+  /** The first item with the id. */
   readonly byId: ReadonlyMap<string, T>;
-  /** Playlist position by id. */
+  /** Playlist position of the first item with the id. */
   readonly position: ReadonlyMap<string, number>;
 }
 
@@ -118,26 +157,34 @@ export function listIndex<T extends { readonly id: string }>(list: readonly T[])
   if (known !== undefined) return known as unknown as ListIndex<T>;
   const byId = new Map<string, T>();
   const position = new Map<string, number>();
-  list.forEach((item, index) => {
-    if (byId.has(item.id)) return;
+  // From the end, so that the first of equal ids keeps its place.
+  for (let at = list.length - 1; at >= 0; at -= 1) {
+    const item = list[at]!;
     byId.set(item.id, item);
-    position.set(item.id, index);
-  });
-  const index = { byId, position };
+    position.set(item.id, at);
+  }
+  const index: ListIndex<T> = { byId, position };
   indexes.set(list, index as unknown as ListIndex<{ id: string }>);
   return index;
 }
 
-function parsedListKey(key: string): [string, string] | undefined {
+/** The texts of a composite viewing key of `length` parts; nothing for any other text. */
+export function keyParts(key: string, length: number): string[] | undefined {
+  let parts: unknown;
   try {
-    const parts: unknown = JSON.parse(key);
-    if (!Array.isArray(parts) || parts.length !== 2) return undefined;
-    const [kind, id] = parts as unknown[];
-    if (typeof kind !== 'string' || typeof id !== 'string') return undefined;
-    return mediaListKey({ kind, mediaId: id }) === key ? [kind, id] : undefined;
+    parts = JSON.parse(key);
   } catch {
     return undefined;
   }
+  if (!Array.isArray(parts) || parts.length !== length) return undefined;
+  return parts.every((part) => typeof part === 'string') ? (parts as string[]) : undefined;
+}
+
+function parsedListKey(key: string): string[] | undefined {
+  const parts = keyParts(key, 2);
+  return parts !== undefined && mediaListKey({ kind: parts[0]!, mediaId: parts[1]! }) === key
+    ? parts
+    : undefined;
 }
 
 /**
@@ -155,7 +202,7 @@ export function listedTitles<T extends { readonly id: string }>(
   for (const key of keys) {
     const parts = parsedListKey(key);
     if (parts === undefined || parts[0] !== kind) continue;
-    const item = byId.get(parts[1]);
+    const item = byId.get(parts[1]!);
     if (item !== undefined) found.add(item);
   }
   return [...found].sort((a, b) => position.get(a.id)! - position.get(b.id)!);
@@ -344,20 +391,6 @@ export function resumeEpisode(
   return best;
 }
 
-/** Reads a `seriesKey` text; nothing when it is not one. */
-function parsedSeriesKey(key: string): [string, string] | undefined {
-  try {
-    const parts: unknown = JSON.parse(key);
-    if (!Array.isArray(parts) || parts.length !== 2) return undefined;
-    const [playlistId, seriesId] = parts as unknown[];
-    return typeof playlistId === 'string' && typeof seriesId === 'string'
-      ? [playlistId, seriesId]
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The titles of `list` viewed recently in the playlist, newest first. */
 export function recentlyViewedTitles(
   kind: 'movie',
@@ -377,15 +410,15 @@ export function recentlyViewedTitles(
   playlistId: string,
   data: ViewingData,
 ): (MediaItem | Series)[] {
-  const { byId } = listIndex(list);
+  const { byId, position } = listIndex(list);
   const seriesOfEpisode = new Map<string, string>();
   if (kind === 'series') {
     for (const key of Object.keys(data.lastEpisodeBySeries)) {
       const value = data.lastEpisodeBySeries[key]!;
       if (value.playlistId !== playlistId) continue;
-      const tuple = parsedSeriesKey(key);
-      if (tuple === undefined || tuple[0] !== playlistId || !byId.has(tuple[1])) continue;
-      seriesOfEpisode.set(value.mediaId, tuple[1]);
+      const tuple = keyParts(key, 2);
+      if (tuple === undefined || tuple[0] !== playlistId || !position.has(tuple[1]!)) continue;
+      seriesOfEpisode.set(value.mediaId, tuple[1]!);
     }
   }
   // Entries are walked newest first in stored order, so the first time a title is met is both
@@ -399,7 +432,7 @@ export function recentlyViewedTitles(
     } else if (entry.kind === 'episode') {
       id = data.progress[progressKey(entry)]?.seriesId ?? seriesOfEpisode.get(entry.mediaId);
     }
-    if (id === undefined || !byId.has(id)) continue;
+    if (id === undefined || !position.has(id)) continue;
     const seen = newest.get(id);
     if (seen === undefined || entry.viewedAt > seen) newest.set(id, entry.viewedAt);
   }

@@ -16,11 +16,13 @@ import {
 import {
   episodeCode,
   formatMinuteClock,
+  keyParts,
   listIndex,
   listedTitles,
   resumeEpisode,
   watchedPercent,
   watchedRatio,
+  type ListIndex,
 } from '../browseRules';
 
 type Catalog = Pick<PlaylistCatalog, 'id' | 'channels' | 'movies' | 'series'>;
@@ -133,9 +135,55 @@ export type ContinueViewing = Pick<
   'progress' | 'recentlyViewed' | 'lastEpisodeBySeries'
 >;
 
-/** The cards of "Vazhdo shikimin", newest first. */
+const episodeHolders = new WeakMap<object, Map<string, Series[]>>();
+
+/** Episode id to the series that hold it, built once per series list. */
+function holdersOf(seriesList: readonly Series[]): Map<string, Series[]> {
+  let holders = episodeHolders.get(seriesList);
+  if (holders === undefined) {
+    holders = new Map();
+    for (const series of seriesList) {
+      for (const episode of series.episodes) {
+        const known = holders.get(episode.id);
+        if (known === undefined) holders.set(episode.id, [series]);
+        else if (!known.includes(series)) known.push(series);
+      }
+    }
+    episodeHolders.set(seriesList, holders);
+  }
+  return holders;
+}
+
+/**
+ * The cards of "Vazhdo shikimin", newest first. Only the titles named by the viewing data are
+ * looked at (its progress and last-episode keys, taken apart), not every item of the catalog.
+ */
 export function continueEntries(catalog: Catalog, data: ContinueViewing): ContinueEntry[] {
   const playlistId = catalog.id;
+  const movies = listIndex(catalog.movies);
+  const seriesIndex = listIndex(catalog.series);
+  const holders = holdersOf(catalog.series);
+  const startedMovies: MediaItem[] = [];
+  const candidates = new Set<Series>();
+  for (const key of Object.keys(data.progress)) {
+    const parts = keyParts(key, 3);
+    if (parts === undefined || parts[0] !== playlistId) continue;
+    const [, kind, id] = parts as [string, string, string];
+    if (kind === 'movie') {
+      const movie = movies.byId.get(id);
+      const progress = data.progress[key]!;
+      if (movie === undefined || progressKey(mediaRef(playlistId, movie)) !== key) continue;
+      if (progress.positionSeconds > 0 && !progress.completed) startedMovies.push(movie);
+    } else if (kind === 'episode') {
+      for (const series of holders.get(id) ?? []) candidates.add(series);
+    }
+  }
+  for (const key of Object.keys(data.lastEpisodeBySeries)) {
+    const parts = keyParts(key, 2);
+    const series = parts?.[0] === playlistId ? seriesIndex.byId.get(parts[1]!) : undefined;
+    if (series !== undefined) candidates.add(series);
+  }
+
   const recents = recentsOf(playlistId, data);
   const episodeViewedAt = new Map<string, number>();
   for (const entry of recents) {
@@ -143,14 +191,14 @@ export function continueEntries(catalog: Catalog, data: ContinueViewing): Contin
       episodeViewedAt.set(entry.mediaId, entry.viewedAt);
     }
   }
-  const entries: ContinueEntry[] = [];
-  for (const movie of catalog.movies) {
-    const progress = progressOf(playlistId, movie, data);
-    if (progress !== undefined && progress.positionSeconds > 0 && !progress.completed) {
-      entries.push({ item: movie, progress, updatedAt: progress.updatedAt });
-    }
-  }
-  for (const series of catalog.series) {
+  const inOrder = <T extends { id: string }>(items: Iterable<T>, index: ListIndex<T>) =>
+    [...items].sort((a, b) => index.position.get(a.id)! - index.position.get(b.id)!);
+
+  const entries: ContinueEntry[] = inOrder(startedMovies, movies).map((movie) => {
+    const progress = progressOf(playlistId, movie, data)!;
+    return { item: movie, progress, updatedAt: progress.updatedAt };
+  });
+  for (const series of inOrder(candidates, seriesIndex)) {
     const episode = resumeEpisode(series, playlistId, data);
     if (episode === undefined) continue;
     const progress = progressOf(playlistId, episode, data);
@@ -172,9 +220,9 @@ export function continueEntries(catalog: Catalog, data: ContinueViewing): Contin
         : { item: episode, progress, updatedAt },
     );
   }
-  const channels = listIndex(catalog.channels).byId;
+  const channels = listIndex(catalog.channels);
   for (const entry of recents) {
-    const channel = entry.kind === 'channel' ? channels.get(entry.mediaId) : undefined;
+    const channel = entry.kind === 'channel' ? channels.byId.get(entry.mediaId) : undefined;
     if (channel !== undefined) entries.push({ item: channel, updatedAt: entry.viewedAt });
   }
   // Array#sort is stable: equal times keep the order of collection.
