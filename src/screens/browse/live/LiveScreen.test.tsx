@@ -475,6 +475,25 @@ describe('LiveScreen restore', () => {
     expect(last(reports)).toMatchObject({ scrollOffset: offset, focusedItemId: `ch${row}` });
   });
 
+  it('keeps a focused row in view and reports it; a focused category row reports nothing', () => {
+    const { reports } = renderLive({ initialCategory: 'genre:Të gjitha' }, { playlist: many });
+    layoutList(10 * PITCH);
+    const scroll = jest.spyOn(list().instance as FlatList, 'scrollToOffset');
+    fireEvent(screen.getByTestId('live-channel-ch15'), 'focus');
+    expect(last(reports)).toMatchObject({ focusedItemId: 'ch15', scrollOffset: 0 });
+    expect(scroll).toHaveBeenLastCalledWith({
+      offset: 15 * PITCH + ROW - 10 * PITCH,
+      animated: false,
+    });
+    scrollTo(15 * PITCH);
+    fireEvent(screen.getByTestId('live-channel-ch3'), 'focus');
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 3 * PITCH, animated: false });
+    fireEvent.press(screen.getByTestId('live-categories-back'));
+    const before = reports.length;
+    fireEvent(screen.getByTestId('live-category-all'), 'focus');
+    expect(reports).toHaveLength(before);
+  });
+
   it('starts beyond the end of a list at its last row', () => {
     renderLive({ initialCategory: 'genre:News', initialScrollOffset: 99 * PITCH });
     expect(list().props.initialScrollIndex).toBe(1);
