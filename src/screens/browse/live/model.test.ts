@@ -2,6 +2,7 @@ import { liveCategoryEntries } from '../browseRules';
 import {
   channelCategoryText,
   channelNumberText,
+  countLine,
   firstRowIndex,
   liveMetrics,
   liveStart,
@@ -60,6 +61,11 @@ describe('live model', () => {
     ['   ', 'TV drejtpërdrejt'],
   ])('writes the category %j of a channel row as %j', (category, text) => {
     expect(channelCategoryText(category)).toBe(text);
+  });
+
+  it('translates the playlist name of a count line as a piece of its own', () => {
+    expect(countLine('7 kategori', 'Movies')).toBe('7 kategori · Filma');
+    expect(countLine('1 kanal', 'Lista ime')).toBe('1 kanal · Lista ime');
   });
 
   it.each([
