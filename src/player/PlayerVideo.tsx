@@ -37,6 +37,7 @@ export function PlayerVideo({ session, state, item, box, adPresenting }: PlayerV
     <VideoView
       key={state.videoKey ?? undefined}
       backend={backend}
+      playing={state.playing}
       testID="player-video-region"
       style={frame}
       {...pictureInPictureViewProps(state, adPresenting)}

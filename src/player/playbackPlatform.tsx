@@ -2,12 +2,15 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { System } from '../system/types';
+import { PlatformVideoView } from './PlatformVideoView';
 import type { VideoPlayerBackend } from './backend/types';
 import type { PictureInPictureStopEvent, PlaybackEnvironment } from './session/types';
 
 /** What the player's video view receives. */
 export interface BackendVideoViewProps {
   backend: VideoPlayerBackend;
+  /** Whether playback runs, as the back-end last reported. */
+  playing: boolean;
   testID: string;
   style: StyleProp<ViewStyle>;
   allowsPictureInPicture: boolean;
@@ -18,13 +21,14 @@ export interface BackendVideoViewProps {
 
 /** The build's playback: how back-ends are made and how their picture is shown. */
 export interface PlaybackPlatform {
-  environment(system: System): PlaybackEnvironment;
+  /** Without it the session takes the platform's own back-ends. */
+  environment?: (system: System) => PlaybackEnvironment;
   VideoView: ComponentType<BackendVideoViewProps>;
 }
 
-const PlaybackPlatformContext = createContext<PlaybackPlatform | null>(null);
+const PlaybackPlatformContext = createContext<PlaybackPlatform>({ VideoView: PlatformVideoView });
 
-/** The app root places the build's platform; tests place fake back-ends. */
+/** The platform's video player unless a test places fake back-ends here. */
 export function PlaybackPlatformProvider({
   platform,
   children,
@@ -38,7 +42,5 @@ export function PlaybackPlatformProvider({
 }
 
 export function usePlaybackPlatform(): PlaybackPlatform {
-  const platform = useContext(PlaybackPlatformContext);
-  if (!platform) throw new Error('The player needs a PlaybackPlatformProvider above it.');
-  return platform;
+  return useContext(PlaybackPlatformContext);
 }

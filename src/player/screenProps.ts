@@ -65,17 +65,8 @@ export class PlayerScreenMemory {
   readonly records: PlayerScreenRecords = createPlayerScreenRecords();
   readonly navigationGuard = createNavigationGuard();
   readonly focus: PlayerFocusMemory;
-  private requestKey: string | null = null;
 
   constructor(item: PlayerItem) {
     this.focus = createFocusMemory(item);
-  }
-
-  /** A new play request clears the picture-in-picture dismissal. */
-  noteRequest(key: string): void {
-    if (this.requestKey !== null && this.requestKey !== key) {
-      this.records.pictureInPictureDismissal = false;
-    }
-    this.requestKey = key;
   }
 }

@@ -1,0 +1,189 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FULLSCREEN_NOTICE } from './fullscreenLock';
+import { AUTO_HIDE_MS } from './PlayerSessionView';
+import { renderPlayer, settle, testChannel, testItem } from './testing/renderPlayer';
+
+const PHONE_PORTRAIT = { width: 400, height: 800 };
+const PHONE_LANDSCAPE = { width: 800, height: 400 };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const shown = (id: string) => screen.queryByTestId(id) !== null;
+
+function tapSurface(id = 'player-video-surface') {
+  const surface = screen.getByTestId(id);
+  const finger = { identifier: 1, pageX: 100, pageY: 100 };
+  act(() => {
+    fireEvent(surface, 'responderGrant', {
+      nativeEvent: { touches: [finger], changedTouches: [finger] },
+    });
+    fireEvent(surface, 'responderRelease', {
+      nativeEvent: { touches: [], changedTouches: [finger] },
+    });
+  });
+}
+
+function swipeSurface(id: string, dx: number) {
+  const surface = screen.getByTestId(id);
+  const start = { identifier: 1, pageX: 300, pageY: 100 };
+  const end = { identifier: 1, pageX: 300 + dx, pageY: 100 };
+  act(() => {
+    fireEvent(surface, 'responderGrant', {
+      nativeEvent: { touches: [start], changedTouches: [start] },
+    });
+    fireEvent(surface, 'responderMove', { nativeEvent: { touches: [end], changedTouches: [end] } });
+    fireEvent(surface, 'responderRelease', { nativeEvent: { touches: [], changedTouches: [end] } });
+  });
+}
+
+describe('the controls', () => {
+  it('hide 5 s after the last activity in landscape while playing, and a tap brings them back', async () => {
+    const t = renderPlayer({ window: PHONE_LANDSCAPE });
+    await t.play();
+    expect(shown('player-toolbar')).toBe(true);
+    t.advance(AUTO_HIDE_MS - 1);
+    expect(shown('player-toolbar')).toBe(true);
+    t.advance(1);
+    expect(shown('player-toolbar')).toBe(false);
+    tapSurface('player-reveal');
+    expect(shown('player-toolbar')).toBe(true);
+    tapSurface('player-video-surface');
+    expect(shown('player-toolbar')).toBe(false);
+  });
+
+  it.each([
+    ['in a portrait window', PHONE_PORTRAIT, true],
+    ['while paused', PHONE_LANDSCAPE, false],
+  ])('never hide by themselves %s', async (_, window, playing) => {
+    const t = renderPlayer({ window });
+    act(() => t.backend().start(100));
+    await settle();
+    if (playing) act(() => t.backend().setPlaying(true));
+    t.advance(AUTO_HIDE_MS * 3);
+    expect(shown('player-toolbar')).toBe(true);
+  });
+
+  it('ignore a press within 250 ms of appearing, by the monotonic clock', async () => {
+    const t = renderPlayer({ window: PHONE_LANDSCAPE });
+    await t.play();
+    t.advance(AUTO_HIDE_MS);
+    tapSurface('player-reveal');
+    t.log.length = 0;
+    t.advance(200);
+    fireEvent.press(screen.getByTestId('player-toggle'));
+    expect(t.log).not.toContain('pause');
+    // A wall clock set back does not lengthen the guard.
+    act(() => t.clock.set(t.clock.now() - 600_000));
+    t.advance(50);
+    fireEvent.press(screen.getByTestId('player-toggle'));
+    expect(t.log).toContain('pause');
+  });
+
+  it('show three cells for a channel and five for a movie, with the status badge', async () => {
+    const t = renderPlayer({ window: PHONE_LANDSCAPE, props: { item: testChannel() } });
+    await t.play();
+    expect(shown('player-rewind')).toBe(false);
+    expect(shown('player-previous')).toBe(true);
+    expect(shown('player-timeline')).toBe(false);
+    expect(screen.getByTestId('player-status-badge')).toHaveTextContent('Drejtpërdrejt');
+    t.rerenderPlayer({ item: testItem(), playbackRequestId: 2 });
+    await t.play();
+    for (const id of [
+      'player-previous-media',
+      'player-rewind',
+      'player-toggle',
+      'player-forward',
+      'player-next-media',
+    ]) {
+      expect(shown(id)).toBe(true);
+    }
+    expect(screen.getByTestId('player-status-badge')).toHaveTextContent('Në luajtje');
+  });
+
+  it('show the error panel without the toolbar for a failed movie, and retry loads afresh', async () => {
+    const t = renderPlayer({ window: PHONE_LANDSCAPE });
+    act(() => t.backend().setStatus('error', { message: 'HTTP 404 from host' }));
+    await settle();
+    expect(
+      screen.getByText('Lidhja e transmetimit u ndërpre. Kontrollo internetin dhe provo sërish.'),
+    ).toBeTruthy();
+    expect(shown('player-toolbar')).toBe(false);
+    expect(shown('player-back')).toBe(true);
+    fireEvent.press(screen.getByTestId('player-retry'));
+    expect(t.factory.created).toHaveLength(2);
+  });
+});
+
+describe('switching from the video', () => {
+  it('two swipes 500 ms apart switch once, and a tap right after a swipe does nothing', async () => {
+    const onNavigateMedia = jest.fn(() => true);
+    const t = renderPlayer({
+      window: PHONE_LANDSCAPE,
+      props: { item: testChannel(), onNavigateMedia },
+    });
+    await t.play();
+    t.advance(AUTO_HIDE_MS);
+    swipeSurface('player-reveal', -120);
+    t.advance(500);
+    swipeSurface('player-reveal', -120);
+    expect(onNavigateMedia.mock.calls).toEqual([['next', { hideControls: true }]]);
+    t.advance(100);
+    tapSurface('player-reveal');
+    expect(shown('player-toolbar')).toBe(false);
+  });
+});
+
+describe('the back key', () => {
+  it('hides the landscape controls first, then leaves after pausing and flushing', async () => {
+    const t = renderPlayer({ window: PHONE_LANDSCAPE });
+    await t.play();
+    t.log.length = 0;
+    act(() => {
+      t.system.backKey.press();
+    });
+    expect(shown('player-toolbar')).toBe(false);
+    expect(t.onBack).not.toHaveBeenCalled();
+    act(() => {
+      expect(t.system.backKey.press()).toBe(true);
+    });
+    expect(t.log.slice(-3)).toEqual(['pause', 'flush', 'onBack']);
+  });
+
+  it('is given back when the player closes', () => {
+    const t = renderPlayer();
+    expect(t.system.backKey.handlerCount()).toBe(1);
+    t.unmount();
+    expect(t.system.backKey.handlerCount()).toBe(0);
+  });
+});
+
+describe('fullscreen', () => {
+  it('locks landscape from the portrait button, hints while the window stays portrait, and restores on close', async () => {
+    const t = renderPlayer({ window: PHONE_PORTRAIT });
+    await t.play();
+    const orientation = t.system.orientation;
+    orientation.lockValue = 2;
+    fireEvent.press(screen.getByTestId('player-fullscreen'));
+    await settle();
+    expect(orientation.lockValue).toBe(5);
+    expect(screen.getByTestId('player-fullscreen-notice')).toHaveTextContent(
+      'Nëse ekrani nuk kthehet, rrotullo pajisjen horizontalisht.',
+    );
+    t.rerenderPlayer({}, PHONE_LANDSCAPE);
+    expect(shown('player-fullscreen-exit')).toBe(true);
+    t.unmount();
+    await settle();
+    expect(orientation.lockValue).toBe(2);
+  });
+
+  it('shows the notice when the lock is refused', async () => {
+    const t = renderPlayer({ window: PHONE_PORTRAIT });
+    await t.play();
+    t.system.orientation.failNext.landscape = 1;
+    fireEvent.press(screen.getByTestId('player-fullscreen'));
+    await settle();
+    expect(screen.getByTestId('player-fullscreen-notice')).toHaveTextContent(FULLSCREEN_NOTICE);
+  });
+});
