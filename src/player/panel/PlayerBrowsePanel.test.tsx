@@ -201,6 +201,7 @@ describe('movie panel', () => {
     const row = screen.getByTestId('player-browse-movie-title-m1');
     expect(row.props.accessibilityLabel).toBe('Hap Movie m1, në shikim');
     expect(row).toHaveTextContent(/2019 · Film/);
+    expect(within(row).getByTestId('browse-artwork-badge-play')).toBeOnTheScreen();
     expect(screen.queryByTestId('player-browse-movie-title-m2')).toBeNull();
     expect(stepBack()).toBe(true);
     expect(screen.getByTestId('player-browse-movie-category-genre:Movies')).toHaveTextContent(
@@ -338,9 +339,12 @@ describe('series panel', () => {
       /Nga fillimi S1 E2/,
     );
     expect(screen.queryByText('5:00 / 40:00 të shikuara')).toBeNull();
-    expect(screen.getByTestId('player-browse-detail-episode-e1').props.accessibilityLabel).toBe(
-      'Duke luajtur, Play S1 E1, Episode e1',
-    );
+    const playingCard = screen.getByTestId('player-browse-detail-episode-e1');
+    expect(playingCard.props.accessibilityLabel).toBe('Duke luajtur, Play S1 E1, Episode e1');
+    expect(within(playingCard).getByTestId('episode-badge-play')).toBeOnTheScreen();
+    const doneCard = screen.getByTestId('player-browse-detail-episode-e3');
+    expect(within(doneCard).getByTestId('episode-badge-check')).toBeOnTheScreen();
+    expect(doneCard).toHaveTextContent(/S1 E3 · Episode e3Shikuar/);
   });
 
   it('refuses an episode in English, and changes season through its own opening', () => {
@@ -364,6 +368,16 @@ describe('series panel', () => {
     fireEvent.press(screen.getByTestId('player-browse-detail-episode-e5'));
     expect(screen.getByText('Nuk ka burim për riprodhimin e këtij episodi.')).toBeOnTheScreen();
     expect(onPlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a portrait window shows the details as a scroll view and no header count', () => {
+    renderPanel(playlist, e1, viewingStore(), { portraitLayout: true, closable: false });
+    finishOpening();
+    fireEvent.press(screen.getByTestId('player-browse-series-title-s1'));
+    finishOpening();
+    expect(screen.getByTestId('player-browse-series-details').type).toBe('RCTScrollView');
+    expect(screen.getByTestId('player-browse-header')).toHaveTextContent('DetajetShiko kategoritë');
+    expect(screen.queryByTestId('player-browse-close')).toBeNull();
   });
 
   it('a series without episodes offers only My List and says so in the strip', () => {
