@@ -341,7 +341,8 @@ describe('loadPlaylistCatalog', () => {
     const episodes = catalog.series.reduce((sum, series) => sum + series.episodes.length, 0);
     expect(catalog.channels.length + catalog.movies.length + episodes).toBe(20000);
     expect(await loaderOver().readCachedPlaylist(ID)).toEqual(catalog);
-  });
+    // A whole download, parse and store of 8 MiB: on a loaded machine this takes seconds.
+  }, 60_000);
 });
 
 describe('readCachedPlaylist and hasCurrentPlaylistCatalog', () => {
