@@ -34,15 +34,14 @@ export const HOME_FAVORITE_ROWS = 6;
 const recentsOf = (playlistId: string, data: Pick<ViewingData, 'recentlyViewed'>) =>
   data.recentlyViewed.filter((entry) => entry.playlistId === playlistId);
 
-/** The series of an episode: by its `seriesId`, else the one whose episodes hold it. */
+/** The series of an episode: by its `seriesId`, else the first whose episodes hold it. */
 export function seriesOfEpisode(catalog: Catalog, episode: MediaItem): Series | undefined {
   if (episode.kind !== 'episode') return undefined;
   const named =
     episode.seriesId === undefined
       ? undefined
       : listIndex(catalog.series).byId.get(episode.seriesId);
-  if (named !== undefined) return named;
-  return catalog.series.find((series) => series.episodes.some((entry) => entry.id === episode.id));
+  return named ?? holdersOf(catalog.series).get(episode.id)?.[0];
 }
 
 /** The item the hero offers; nothing for a catalog without any channel, movie or episode. */
