@@ -116,6 +116,26 @@ describe('the platform player in the browser', () => {
     expect(backend.status).toBe('readyToPlay');
   });
 
+  it('continues from the same position in an element that replaces the first', () => {
+    const { backend, element, host } = setup();
+    void backend.replaceAsync(URI);
+    host.mountVideoView(element.asElement());
+    element.canPlay(30);
+    backend.play();
+    element.startPlaying();
+    element.currentTime = 12;
+    host.unmountVideoView(element.asElement());
+    expect([backend.playing, backend.currentTime]).toEqual([false, 12]);
+    const next = new FakeVideoElement();
+    host.mountVideoView(next.asElement());
+    expect(next.currentTime).toBe(0);
+    next.readyState = 1;
+    next.fire('loadedmetadata');
+    expect(next.currentTime).toBe(12);
+    next.canPlay(30);
+    expect(next.calls).toEqual(['play']);
+  });
+
   it.each([
     [Number.NaN, 0, false],
     [Number.POSITIVE_INFINITY, 0, true],

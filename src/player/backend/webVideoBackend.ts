@@ -44,6 +44,7 @@ export interface WebPlayerHost {
   release?(): void;
 }
 
+const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 
 const ELEMENT_EVENTS = [
@@ -100,6 +101,8 @@ export class WebVideoBackend implements VideoPlayerBackend {
   private intervalSeconds = 0;
   private interval: ReturnType<typeof setInterval> | null = null;
   private lastReportedTime = 0;
+  /** The position of an element that went away, for the one that replaces it. */
+  private carriedTime = 0;
   private state: PlayerStatus = 'idle';
   private shownPlaying = false;
   private playIntent = false;
@@ -172,7 +175,7 @@ export class WebVideoBackend implements VideoPlayerBackend {
   }
 
   get currentTime(): number {
-    return finiteSeconds(this.element?.currentTime);
+    return this.element ? finiteSeconds(this.element.currentTime) : this.carriedTime;
   }
 
   set currentTime(value: number) {
@@ -222,6 +225,7 @@ export class WebVideoBackend implements VideoPlayerBackend {
     this.loaded = false;
     this.endReported = false;
     this.lastReportedTime = 0;
+    this.carriedTime = 0;
     this.host.src = source === null ? null : typeof source === 'string' ? { uri: source } : source;
     const uri = sourceUri(source);
     const element = this.element;
@@ -283,6 +287,7 @@ export class WebVideoBackend implements VideoPlayerBackend {
     if (this.element && this.element !== element) this.detach();
     this.element = element;
     for (const name of ELEMENT_EVENTS) element.addEventListener(name, this.onElementEvent);
+    this.carryPosition(element);
     // What happened before the listeners were there.
     if (element.error) this.fail(element);
     else if (element.readyState >= HAVE_FUTURE_DATA) this.becomeReady(element);
@@ -293,8 +298,16 @@ export class WebVideoBackend implements VideoPlayerBackend {
     const element = this.element;
     if (!element) return;
     for (const name of ELEMENT_EVENTS) element.removeEventListener(name, this.onElementEvent);
+    // A view drawn anew gets a fresh element that starts from 0; it continues from here.
+    this.carriedTime = finiteSeconds(element.currentTime);
     this.element = null;
     this.updatePlaying();
+  }
+
+  private carryPosition(element: WebVideoElement) {
+    if (this.carriedTime === 0 || element.readyState < HAVE_METADATA) return;
+    element.currentTime = this.carriedTime;
+    this.carriedTime = 0;
   }
 
   private handleElementEvent(type: string) {
@@ -325,6 +338,9 @@ export class WebVideoBackend implements VideoPlayerBackend {
         break;
       case 'loadstart':
         this.endReported = false;
+        break;
+      case 'loadedmetadata':
+        this.carryPosition(element);
         break;
     }
     this.updatePlaying();
