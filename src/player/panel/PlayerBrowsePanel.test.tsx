@@ -285,6 +285,17 @@ describe('movie panel', () => {
     expect(screen.queryByTestId('player-browse-movie-details')).toBeNull();
   });
 
+  it('shows the category list and drops a pending opening when a catalog change removes the category', () => {
+    const { rerender } = renderPanel(playlist, movies[0]!);
+    finishOpening();
+    fireEvent.press(screen.getByTestId('player-browse-movie-title-m3'));
+    rerender({ playlist: { ...playlist, movies: [movies[1]!] } });
+    expect(screen.queryByTestId('opening-overlay')).toBeNull();
+    finishOpening();
+    expect(screen.getByTestId('player-browse-movie-categories')).toBeOnTheScreen();
+    expect(screen.queryByTestId('player-browse-movie-details')).toBeNull();
+  });
+
   it('cancels a details opening on back and shows the category list', () => {
     const { stepBack } = renderPanel(playlist, movies[0]!);
     finishOpening();

@@ -119,6 +119,8 @@ function PlayerBrowsePanelContent(props: ContentProps) {
   const [restore, setRestore] = useState<DetailsRecord | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [epoch, setEpoch] = useState(0);
+  // Counts the times the selected category vanished; each time a pending opening is dropped.
+  const [guardHits, setGuardHits] = useState(0);
   const [offsets] = useState(() => new PanelOffsets());
 
   const { onBackHandlerChange, onHeaderNativeTagsChange } = props;
@@ -138,6 +140,7 @@ function PlayerBrowsePanelContent(props: ContentProps) {
   // The category guard and the title guard, applied while drawing so that nothing stale shows.
   if (categories !== null && selected !== null && !categories.some((c) => c.id === selected)) {
     setSelected(null);
+    setGuardHits((hits) => hits + 1);
   }
   const detailsTitle = details !== null ? findDetailsTitle(playlist, details) : undefined;
   if (details !== null && detailsTitle === undefined) {
@@ -147,10 +150,9 @@ function PlayerBrowsePanelContent(props: ContentProps) {
   }
   const selectedCategory =
     selected !== null ? categories?.find((category) => category.id === selected) : undefined;
-  const guardMissed = categories !== null && selected !== null && selectedCategory === undefined;
   useEffect(() => {
-    if (guardMissed) cancel();
-  }, [guardMissed, cancel]);
+    if (guardHits > 0) cancel();
+  }, [guardHits, cancel]);
 
   // The first opening of a movie or series panel sets the ready flag.
   const initialKey = titlesKey(playlist.id, kind, props.initialCategoryId);
