@@ -14,11 +14,12 @@ import {
 import type { ViewingStore } from '../viewing';
 import { ActivationScreen } from '../screens/device/ActivationScreen';
 import { MobilePlaylistDialog } from '../screens/device/MobilePlaylistDialog';
+import { RequiredUpdateDialog } from '../screens/device/RequiredUpdateDialog';
 import { CatalogMissingPanel } from './CatalogMissingPanel';
 import { playlistOperations } from './playlistSessions';
 import { contentKey, headerTab } from './screenState';
 import { ShellController } from './shellController';
-import { ShellContent } from './ShellContent';
+import { ShellContent, ShellPlaylists } from './ShellContent';
 import { ShellDialogView } from './ShellDialogView';
 import {
   catalogCountsOf,
@@ -110,8 +111,8 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
   const { activePlaylist, browseAllowed, catalogMissing } = model;
 
   if (backend.appUpdate !== null) {
-    // The required-update screen is mounted here; it draws its own safe area.
-    return null;
+    // Alone, without the safe-area frame: the update screen keeps clear of the insets itself.
+    return <RequiredUpdateDialog update={backend.appUpdate} />;
   }
 
   const mainShows =
@@ -131,7 +132,7 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
     const chrome = activePlaylist !== null && screen.screen !== 'player';
     let content: React.ReactNode = null;
     if (deps.mobilePlayerBuild && screen.screen === 'playlists') {
-      content = null;
+      content = <ShellPlaylists shell={shell} ops={ops} model={model} backend={backend} />;
     } else if (activePlaylist === null) {
       content = null;
     } else if (catalogMissing && screen.screen !== 'settings') {
@@ -153,6 +154,7 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
           ops={ops}
           screen={screen}
           playlist={activePlaylist}
+          model={model}
           viewing={viewing}
           backend={backend}
           remountCounter={drawn.remountCounter}

@@ -2,21 +2,27 @@ import { useMemo } from 'react';
 
 import type { MediaItem, PlaylistCatalog } from '../catalog';
 import type { DeviceBackend } from '../device';
+import type { BrowseState } from '../screens/browse/browseState';
 import { HomeScreen } from '../screens/browse/home';
+import { LibraryScreen } from '../screens/browse/library';
 import { LiveScreen, type BackHandler, type OpeningCancel } from '../screens/browse/live';
 import { MovieDetailScreen } from '../screens/browse/movieDetail';
-import type { BrowseState } from '../screens/browse/browseState';
+import { SeriesDetailScreen } from '../screens/browse/seriesDetail';
+import { PlaylistsScreen } from '../screens/device/PlaylistsScreen';
+import { SettingsScreen } from '../screens/device/SettingsScreen';
 import type { ViewingStore } from '../viewing';
 import { browseKey, type ListScreen } from './browseMemory';
 import type { PlaylistOperations } from './playlistSessions';
 import type { ScreenState } from './screenState';
 import type { ShellController } from './shellController';
+import type { ShellModel } from './shellModel';
 
 export interface ShellContentProps {
   shell: ShellController;
   ops: PlaylistOperations;
   screen: ScreenState;
   playlist: PlaylistCatalog;
+  model: ShellModel;
   viewing: ViewingStore;
   backend: DeviceBackend;
   remountCounter: number;
@@ -39,9 +45,12 @@ function useListCallbacks(shell: ShellController, playlistId: string, screen: Li
 /** The page of the main interface for the current screen, with the callbacks it receives. */
 export function ShellContent({
   shell,
+  ops,
   screen,
   playlist,
+  model,
   viewing,
+  backend,
   remountCounter,
 }: ShellContentProps) {
   const playlistId = playlist.id;
@@ -54,10 +63,26 @@ export function ShellContent({
       onNavigate: shell.openTab,
       onPlayFrom: (item: MediaItem, fromStart: boolean) => shell.playMedia(item, fromStart),
       onDetailsBack: () => shell.navigateTo(shell.detailsReturn),
+      onSeriesBack: shell.returnFromSeriesDetails,
     }),
     [shell],
   );
   const live = useListCallbacks(shell, playlistId, 'live');
+  const movies = useListCallbacks(shell, playlistId, 'movies');
+  const series = useListCallbacks(shell, playlistId, 'series');
+  const activeAssignment = model.activeAssignment;
+  const settings = useMemo(
+    () => ({
+      onRetryPlaylist: () => void ops.retrySavedPlaylist(playlistId),
+      onAddPlaylist: () => ops.openMobilePlaylistAdd('settings-add-playlist'),
+      onRemovePlaylist:
+        activeAssignment?.origin === 'mobile'
+          ? () => ops.openMobilePlaylistRemoval(activeAssignment)
+          : undefined,
+      onPlaylists: () => shell.openTab('playlists'),
+    }),
+    [shell, ops, playlistId, activeAssignment],
+  );
 
   switch (screen.screen) {
     case 'home':
@@ -105,7 +130,103 @@ export function ShellContent({
         />
       );
     }
+    case 'movies':
+    case 'series': {
+      const memory = shell.browseMemory.get(browseKey(playlistId, screen.screen));
+      return (
+        <LibraryScreen
+          key={`${playlistId}:${screen.screen}:${remountCounter}`}
+          kind={screen.screen === 'movies' ? 'movie' : 'series'}
+          playlist={playlist}
+          viewing={viewing}
+          onOpenMovie={common.onOpenMovie}
+          onOpenSeries={common.onOpenSeries}
+          initialCategory={memory?.category}
+          initialView={memory?.view === 'titles' ? 'titles' : 'categories'}
+          initialScrollOffset={memory?.scrollOffset}
+          initialCategoryScrollOffset={memory?.categoryScrollOffset}
+          initialCategoryQuery={memory?.categoryQuery}
+          initialTitleQuery={memory?.titleQuery}
+          restoreFocusId={memory?.focusedItemId}
+          {...(screen.screen === 'movies' ? movies : series)}
+        />
+      );
+    }
+    case 'series-details': {
+      const found = playlist.series.find((entry) => entry.id === screen.id);
+      if (!found) return null;
+      return (
+        <SeriesDetailScreen
+          series={found}
+          playlistId={playlistId}
+          viewing={viewing}
+          onPlayEpisode={common.onPlayFrom}
+          onBack={common.onSeriesBack}
+        />
+      );
+    }
+    case 'settings':
+      return (
+        <SettingsScreen
+          playlist={playlist}
+          deviceStatus={backend.status ?? undefined}
+          connectionNotice={backend.connectionNotice}
+          refreshBusy={backend.refreshingPlaylists}
+          refreshCooldownSeconds={backend.playlistCooldownSeconds}
+          catalogAvailable={!model.catalogMissing}
+          demoMode={false}
+          playlistDiagnostic={backend.playlistDiagnostics[playlistId]}
+          playlistProgress={backend.playlistMutationProgress}
+          onRetryPlaylist={settings.onRetryPlaylist}
+          onAddPlaylist={settings.onAddPlaylist}
+          onRemovePlaylist={settings.onRemovePlaylist}
+          onPlaylists={settings.onPlaylists}
+          onRefresh={ops.refreshFromSettings}
+          onCopyMac={ops.copyPlaylistMac}
+        />
+      );
     default:
       return null;
   }
+}
+
+export interface ShellPlaylistsProps {
+  shell: ShellController;
+  ops: PlaylistOperations;
+  model: ShellModel;
+  backend: DeviceBackend;
+}
+
+/** The playlists screen; it shows also while no playlist is active. */
+export function ShellPlaylists({ shell, ops, model, backend }: ShellPlaylistsProps) {
+  const callbacks = useMemo(
+    () => ({
+      onAdd: () => ops.openMobilePlaylistAdd('mobile-playlists-add'),
+      onRetry: (playlistId: string) => void ops.retrySavedPlaylist(playlistId),
+      onBack: () => shell.openTab('settings'),
+    }),
+    [shell, ops],
+  );
+  return (
+    <PlaylistsScreen
+      playlists={model.catalogs}
+      assignments={model.assignments}
+      activeId={model.activePlaylist?.id ?? ''}
+      virtualMac={backend.status?.device.virtualMac}
+      diagnostics={backend.playlistDiagnostics}
+      progress={backend.playlistMutationProgress}
+      mutationBusy={backend.mutatingPlaylists}
+      refreshBusy={backend.refreshingPlaylists}
+      refreshCooldownSeconds={backend.playlistCooldownSeconds}
+      demoMode={false}
+      onSwitch={shell.switchPlaylist}
+      onAdd={callbacks.onAdd}
+      onRemove={ops.openMobilePlaylistRemoval}
+      onRetry={callbacks.onRetry}
+      onCopyMac={ops.copyPlaylistMac}
+      onManageWeb={ops.openPlaylistManagement}
+      onBack={callbacks.onBack}
+      onRefresh={ops.refresh}
+    />
+  );
 }
