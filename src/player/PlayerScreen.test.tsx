@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FULLSCREEN_NOTICE } from './fullscreenLock';
 import { AUTO_HIDE_MS } from './PlayerSessionView';
-import { renderPlayer, settle, testChannel, testItem } from './testing/renderPlayer';
+import { renderPlayer, settle, testChannel, testItem, PLAYLIST_ID } from './testing/renderPlayer';
 
 const PHONE_PORTRAIT = { width: 400, height: 800 };
 const PHONE_LANDSCAPE = { width: 800, height: 400 };
@@ -185,5 +185,78 @@ describe('fullscreen', () => {
     fireEvent.press(screen.getByTestId('player-fullscreen'));
     await settle();
     expect(screen.getByTestId('player-fullscreen-notice')).toHaveTextContent(FULLSCREEN_NOTICE);
+  });
+});
+
+describe('the layouts', () => {
+  const episode = testItem({
+    id: 'e1',
+    kind: 'episode',
+    title: 'Pilot',
+    seriesId: 's1',
+    seasonNumber: 1,
+    episodeNumber: undefined,
+  });
+
+  it('shows an episode in portrait with its now-playing line, the compact timeline and the browse panel', async () => {
+    const playlist = {
+      id: PLAYLIST_ID,
+      name: 'Lista',
+      origin: 'web' as const,
+      channels: [],
+      movies: [],
+      series: [],
+    };
+    const t = renderPlayer({
+      window: PHONE_PORTRAIT,
+      props: { item: episode, seriesTitle: 'Seriali', playlist, onBrowsePlay: () => true },
+    });
+    await t.play();
+    expect(screen.getByTestId('player-portrait-now-playing').props.accessibilityLabel).toBe(
+      'Në shikim: Seriali. Sezoni 1 · Episodi — — Pilot',
+    );
+    expect(shown('player-timeline')).toBe(true);
+    expect(shown('player-browse-region')).toBe(true);
+    // Portrait shows no favourite or browse cell, and no touch surface for a movie or episode.
+    expect(shown('player-list')).toBe(false);
+    expect(shown('player-video-surface')).toBe(false);
+    t.advance(AUTO_HIDE_MS * 2);
+    expect(shown('player-portrait-controls')).toBe(true);
+  });
+
+  it('puts the series on My List from an episode and opens the browse panel in landscape', async () => {
+    const playlist = {
+      id: PLAYLIST_ID,
+      name: 'Lista',
+      origin: 'web' as const,
+      channels: [],
+      movies: [],
+      series: [],
+    };
+    const t = renderPlayer({
+      window: PHONE_LANDSCAPE,
+      props: { item: episode, playlist, onBrowsePlay: () => true },
+    });
+    await t.play();
+    t.advance(300);
+    fireEvent.press(screen.getByTestId('player-list'));
+    expect(t.log).toContain('watchList series s1');
+    fireEvent.press(screen.getByTestId('player-browse'));
+    expect(shown('player-browse-region')).toBe(true);
+    expect(shown('player-toolbar')).toBe(false);
+    act(() => {
+      t.system.backKey.press();
+    });
+    expect(shown('player-browse-region')).toBe(false);
+    expect(shown('player-toolbar')).toBe(true);
+  });
+
+  it('makes a fresh surface when the window turns', async () => {
+    const t = renderPlayer({ window: PHONE_LANDSCAPE, props: { item: testChannel() } });
+    await t.play();
+    expect(shown('player-video-input-region')).toBe(true);
+    t.rerenderPlayer({}, PHONE_PORTRAIT);
+    expect(shown('player-portrait-swipe-region')).toBe(true);
+    expect(shown('player-video-surface')).toBe(true);
   });
 });

@@ -85,7 +85,8 @@ export function PlayerSessionView({
         view,
       ),
   );
-  useLayoutEffect(() => input.sync(view));
+  // The drawing below reads the input's derived values, so they must see this drawing's view.
+  input.sync(view);
   const inputVersion = useSyncExternalStore(
     (listener) => input.subscribe(listener),
     () => input.version,

@@ -273,6 +273,36 @@ describe('remote keys with the controls showing on a television', () => {
     expect(t.navigate).not.toHaveBeenCalled();
   });
 
+  it('gives focus to the preferred cell once it has a view, and remembers it', async () => {
+    const t = await tv();
+    t.focus.lastToolbarControl = 'player-forward';
+    expect(t.input.pendingToolbarFocus).toBe(true);
+    t.input.completeToolbarFocus();
+    expect(t.input.pendingToolbarFocus).toBe(true);
+    const forward = t.node('player-forward');
+    t.input.completeToolbarFocus();
+    expect(forward.focus).toHaveBeenCalledTimes(1);
+    expect(t.input.pendingToolbarFocus).toBe(false);
+    expect(t.focus.lastToolbarControl).toBe('player-forward');
+  });
+
+  it('opens the browse panel with down from a toolbar cell', async () => {
+    const playlist = {
+      id: 'p1',
+      name: 'P',
+      origin: 'web' as const,
+      channels: [],
+      movies: [],
+      series: [],
+    };
+    const t = setup({ television: true, props: { playlist, onBrowsePlay: () => true } });
+    await t.play();
+    const toggle = t.node('player-toggle');
+    t.input.handleRemoteKey({ type: 'down', action: 0, tag: toggle.tag });
+    expect(t.state().browseOpen).toBe(true);
+    expect(t.state().controlsVisible).toBe(false);
+  });
+
   it('moves down from the timeline to the control before it', async () => {
     const t = await tv();
     const forward = t.node('player-forward');
