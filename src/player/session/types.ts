@@ -137,14 +137,17 @@ export interface PlaybackState {
  * `usePlaybackSession`). One playback session: one item (for channels, every channel of one playlist in turn) through
  * a sequence of attempts, each owning one back-end.
  *
- * The screen keeps one per `playbackSessionKey`, calls `update` with its properties on every
- * change, draws `getState()` (subscribe for changes) and calls `close` when the key changes or it
- * unmounts; `close` saves, flushes and releases. Controls call the commands below.
+ * The screen keeps one per `playbackSessionKey`, opens it once mounted, calls `update` with its
+ * properties on every change, draws `getState()` (subscribe for changes) and calls `close` when the
+ * key changes or it unmounts; `close` saves, flushes and releases. Controls call the commands
+ * below.
  */
 export interface PlaybackSessionApi {
   getState(): PlaybackState;
   /** Calls `listener` after every published change; returns the function that removes it. */
   subscribe(listener: () => void): () => void;
+  /** Starts listening to the app state and runs the first attempt; after `close`, starts again. */
+  open(): void;
   /** New properties under the same session key (a catalog refresh, a channel change, hydration). */
   update(props: PlaybackSessionProps): void;
   /** Ends the last attempt (save, flush, release) and the app state listener. Idempotent. */
