@@ -2,7 +2,7 @@
  * What the home screen shows, derived from the active catalog and the viewing data: the hero,
  * the continue cards, the favourite channels and the explore counts. Plain TypeScript.
  */
-import { findMedia, mediaRef } from '../../../catalog/mediaRef';
+import { mediaRef } from '../../../catalog/mediaRef';
 import type { MediaItem, PlaylistCatalog, Series } from '../../../catalog/types';
 import { formatCategoryName } from '../../../ui/categoryNames';
 import type { IconName } from '../../../ui/iconPaths';
@@ -10,6 +10,7 @@ import { localizeText } from '../../../ui/localizeText';
 import {
   progressKey,
   seriesKey,
+  type RecentViewingEntry,
   type ViewingData,
   type ViewingProgress,
 } from '../../../viewing/viewingData';
@@ -44,6 +45,16 @@ export function seriesOfEpisode(catalog: Catalog, episode: MediaItem): Series | 
   return named ?? holdersOf(catalog.series).get(episode.id)?.[0];
 }
 
+/**
+ * What `findMedia` finds for a recents entry of a movie or an episode (an entry has no series id,
+ * so an episode is looked for in the first series that holds it), through the cached indexes.
+ */
+function findTitle(catalog: Catalog, entry: RecentViewingEntry): MediaItem | undefined {
+  if (entry.kind === 'movie') return listIndex(catalog.movies).byId.get(entry.mediaId);
+  const holder = holdersOf(catalog.series).get(entry.mediaId)?.[0];
+  return holder?.episodes.find((episode) => episode.id === entry.mediaId);
+}
+
 /** The item the hero offers; nothing for a catalog without any channel, movie or episode. */
 export function heroItem(catalog: Catalog, data: ViewingData): MediaItem | undefined {
   const lastChannelId = data.lastChannelByPlaylist[catalog.id];
@@ -52,8 +63,7 @@ export function heroItem(catalog: Catalog, data: ViewingData): MediaItem | undef
   if (lastChannel !== undefined) return lastChannel;
   if (catalog.channels.length > 0) return catalog.channels[0];
   for (const entry of recentsOf(catalog.id, data)) {
-    if (entry.kind === 'channel') continue;
-    const found = findMedia(catalog, entry);
+    const found = entry.kind === 'channel' ? undefined : findTitle(catalog, entry);
     if (found !== undefined) return found;
   }
   if (catalog.movies.length > 0) return catalog.movies[0];
