@@ -31,3 +31,4 @@ export {
   type PlaylistsScreenProps,
 } from './PlaylistsScreen';
 export { RequiredUpdateDialog, type RequiredUpdateDialogProps } from './RequiredUpdateDialog';
+export { PublicInfoScreen, type PublicInfoScreenProps } from './PublicInfoScreen';
