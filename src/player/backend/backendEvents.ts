@@ -72,6 +72,27 @@ export function toMediaTracks(tracks: unknown): MediaTrack[] {
   return Array.isArray(tracks) ? tracks.map(toMediaTrack) : [];
 }
 
+/**
+ * A selected platform track as a `MediaTrack`, with the same id as in the list it came from, so
+ * that a track without an id of its own still matches its list entry.
+ */
+export function toSelectedTrack(track: unknown, list: readonly unknown[]): MediaTrack | null {
+  if (!track) return null;
+  let index = list.indexOf(track);
+  if (index < 0) {
+    const wanted = toMediaTrack(track, 0);
+    index = list.findIndex((candidate, position) => {
+      const entry = toMediaTrack(candidate, position);
+      return (
+        entry.language === wanted.language &&
+        entry.label === wanted.label &&
+        entry.name === wanted.name
+      );
+    });
+  }
+  return toMediaTrack(track, Math.max(0, index));
+}
+
 /** The platform track of `list` that `track` names, by id; undefined when it is not there. */
 export function findTrack<T>(list: readonly T[], track: MediaTrack): T | undefined {
   return list.find((candidate, index) => toMediaTrack(candidate, index).id === track.id);

@@ -86,6 +86,19 @@ describe('the platform player on Android', () => {
     expect(native.subtitleTrack).toBeNull();
   });
 
+  it('gives a selected track without an id the id of its list entry', () => {
+    const { native, backend } = setup();
+    const tracks = [
+      { language: 'sq', label: 'Shqip' },
+      { language: 'en', label: 'English' },
+    ];
+    native.availableAudioTracks = tracks;
+    native.audioTrack = { language: 'en', label: 'English' };
+    expect(backend.audioTrack?.id).toBe(backend.availableAudioTracks[1]?.id);
+    backend.audioTrack = backend.availableAudioTracks[0]!;
+    expect(native.audioTrack).toBe(tracks[0]);
+  });
+
   it('leaves out the label parts the platform does not report', () => {
     const { native, backend } = setup();
     const tracks: unknown[] = [];

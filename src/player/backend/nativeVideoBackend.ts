@@ -5,7 +5,7 @@ import {
   findTrack,
   finiteSeconds,
   releasedError,
-  toMediaTrack,
+  toSelectedTrack,
   toMediaTracks,
 } from './backendEvents';
 import type {
@@ -147,12 +147,15 @@ export class NativeVideoBackend implements VideoPlayerBackend {
       ),
       on('audioTrackChange', (payload: { audioTrack: unknown }) =>
         this.events.emit('audioTrackChange', {
-          audioTrack: payload.audioTrack ? toMediaTrack(payload.audioTrack, 0) : null,
+          audioTrack: toSelectedTrack(payload.audioTrack, this.player.availableAudioTracks),
         }),
       ),
       on('subtitleTrackChange', (payload: { subtitleTrack: unknown }) =>
         this.events.emit('subtitleTrackChange', {
-          subtitleTrack: payload.subtitleTrack ? toMediaTrack(payload.subtitleTrack, 0) : null,
+          subtitleTrack: toSelectedTrack(
+            payload.subtitleTrack,
+            this.player.availableSubtitleTracks,
+          ),
         }),
       ),
     );
@@ -239,8 +242,7 @@ export class NativeVideoBackend implements VideoPlayerBackend {
   }
 
   get audioTrack(): MediaTrack | null {
-    const track = this.player.audioTrack;
-    return track ? toMediaTrack(track, 0) : null;
+    return toSelectedTrack(this.player.audioTrack, this.player.availableAudioTracks);
   }
 
   set audioTrack(track: MediaTrack | null) {
@@ -255,8 +257,7 @@ export class NativeVideoBackend implements VideoPlayerBackend {
   }
 
   get subtitleTrack(): MediaTrack | null {
-    const track = this.player.subtitleTrack;
-    return track ? toMediaTrack(track, 0) : null;
+    return toSelectedTrack(this.player.subtitleTrack, this.player.availableSubtitleTracks);
   }
 
   set subtitleTrack(track: MediaTrack | null) {
