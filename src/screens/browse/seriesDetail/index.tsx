@@ -84,12 +84,18 @@ export function SeriesDetailScreen(props: SeriesDetailScreenProps) {
     [rowGap],
   );
 
+  const { progress } = data;
+  // Rows redraw only when their own view, or whether they are chosen, changes.
+  const rowViews = useMemo(
+    () => shown.map((episode, index) => episodeRowView(episode, index, playlistId, { progress })),
+    [shown, playlistId, progress],
+  );
   const renderEpisode = useCallback<ListRenderItem<MediaItem>>(
     ({ item, index }) => (
       <EpisodeRow
         episode={item}
         series={series}
-        view={episodeRowView(item, index, playlistId, { progress: data.progress })}
+        view={rowViews[index]!}
         chosen={item.id === choice.episodeId}
         width={contentWidth}
         layout={layout}
@@ -97,7 +103,7 @@ export function SeriesDetailScreen(props: SeriesDetailScreenProps) {
         onPlay={play}
       />
     ),
-    [series, playlistId, data.progress, choice.episodeId, contentWidth, layout, choose, play],
+    [series, rowViews, choice.episodeId, contentWidth, layout, choose, play],
   );
 
   const header = (
