@@ -38,15 +38,16 @@ function props(fields: Partial<ControlsProps> = {}): ControlsProps {
   };
 }
 
-const ready = {
-  status: 'ready' as const,
+type State = Parameters<typeof availableControls>[1];
+const ready: State = {
+  status: 'ready',
   canSeek: true,
   timelineEnabled: true,
   canTogglePlayback: true,
 };
 
 describe('available controls', () => {
-  it.each<[string, ControlsProps, typeof ready, boolean, PlayerControlId[]]>([
+  it.each<[string, ControlsProps, State, boolean, PlayerControlId[]]>([
     [
       'a movie in landscape',
       props(),
