@@ -528,6 +528,20 @@ describe('picture-in-picture', () => {
     expect(plays()).toBe(2);
   });
 
+  it('pauses a window the platform starts without support, and fails a refused restore play', async () => {
+    const t = setup();
+    await t.play();
+    const backend = t.backend();
+    t.session.onPictureInPictureStart(backend);
+    expect(t.state().pictureInPictureActive).toBe(false);
+    expect(backend.calls.at(-1)).toBe('pause');
+
+    const { t: other, backend: inWindowBackend } = await inWindow();
+    inWindowBackend.failures.set('play', new Error('not in the foreground'));
+    other.session.onPictureInPictureStop(inWindowBackend, { isRestoring: true, wasPlaying: true });
+    expect(other.state()).toMatchObject({ status: 'error', controlsVisible: true });
+  });
+
   it('ignores callbacks of a back-end that is no longer current', async () => {
     const { t, backend } = await inWindow();
     t.session.retry();
@@ -597,6 +611,14 @@ describe('a channel session', () => {
 });
 
 describe('the demo preview', () => {
+  it('records every preview a channel session changes to', () => {
+    const t = setup({ item: channel('c1', { streamUri: '' }), props: { demoMode: true } });
+    expect(t.state()).toMatchObject({ status: 'ready', playing: true, preview: true });
+    t.session.update({ ...t.props, item: channel('c2', { streamUri: '' }) });
+    expect(t.viewing.recorded.map((entry) => entry.ref.mediaId)).toEqual(['c1', 'c2']);
+    expect(t.factory.created).toHaveLength(0);
+  });
+
   it('plays without a back-end, records itself and saves on play and pause', () => {
     const data = dataWithProgress(ref, { positionSeconds: 30, durationSeconds: 100 });
     const t = setup({ item: item({ streamUri: '' }), data, props: { demoMode: true } });
@@ -629,6 +651,21 @@ describe('the alternative decoder', () => {
       seekDiagnosticReference: () => null,
     };
   }
+
+  it('does not move on while the app is away; after a retry the decoder takes over', async () => {
+    const created: FakeBackend[] = [];
+    const t = setup({ env: { alternativeDecoder: decoder(created) } });
+    t.lifecycle.emit('background');
+    t.backend().setStatus('error', { message: 'boom' });
+    // Nothing moves while the app is away; the failure stands until the user retries.
+    expect(t.state().status).toBe('error');
+    t.lifecycle.emit('active');
+    expect(created).toHaveLength(0);
+    t.session.retry();
+    t.backend().setStatus('error', { message: 'boom' });
+    await settle();
+    expect(created).toHaveLength(1);
+  });
 
   it('takes over a failure before the first picture, and after it only a known decoder error', async () => {
     const created: FakeBackend[] = [];
