@@ -203,7 +203,7 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
 
   return (
     <TvSafeContent bottomMargin={0} enabled={!playerShows}>
-      <View style={styles.fill}>
+      <View testID="calvena-shell" style={styles.fill}>
         {top}
         <ShellToast text={toast} />
         {deps.mobilePlayerBuild ? (

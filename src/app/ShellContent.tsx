@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { MediaItem, PlaylistCatalog } from '../catalog';
 import type { DeviceBackend } from '../device';
@@ -10,10 +10,12 @@ import { MovieDetailScreen } from '../screens/browse/movieDetail';
 import { SeriesDetailScreen } from '../screens/browse/seriesDetail';
 import { PlaylistsScreen } from '../screens/device/PlaylistsScreen';
 import { SettingsScreen } from '../screens/device/SettingsScreen';
+import { PlayerScreen, type BrowsePlayOptions, type MediaDirection } from '../player';
 import type { ViewingStore } from '../viewing';
 import { browseKey, type ListScreen } from './browseMemory';
 import type { PlaylistOperations } from './playlistSessions';
-import type { ScreenState } from './screenState';
+import { groupByCategory, neighbourList, seriesMap, seriesOfEpisode } from './neighbours';
+import type { PlayerState, ScreenState } from './screenState';
 import type { ShellController } from './shellController';
 import type { ShellModel } from './shellModel';
 
@@ -185,9 +187,65 @@ export function ShellContent({
           onCopyMac={ops.copyPlaylistMac}
         />
       );
+    case 'player':
+      if (screen.playlistId !== playlistId) return null;
+      return <ShellPlayer shell={shell} state={screen} playlist={playlist} viewing={viewing} />;
     default:
       return null;
   }
+}
+
+interface ShellPlayerProps {
+  shell: ShellController;
+  state: PlayerState;
+  playlist: PlaylistCatalog;
+  viewing: ViewingStore;
+}
+
+/** The player with its neighbours: the same category's items, or the series' episodes. */
+function ShellPlayer({ shell, state, playlist, viewing }: ShellPlayerProps) {
+  const { item } = state;
+  const kind = item.kind;
+  const { channels, movies } = playlist;
+  const groups = useMemo(
+    () => groupByCategory(kind === 'channel' ? channels : kind === 'movie' ? movies : []),
+    [kind, channels, movies],
+  );
+  const seriesById = useMemo(() => seriesMap(playlist.series), [playlist.series]);
+  const neighbours = neighbourList(item, playlist, groups, seriesById);
+  const navigable = neighbours.length > 1 && neighbours.some((entry) => entry.id === item.id);
+  const seriesTitle =
+    kind === 'episode' ? seriesOfEpisode(item, seriesById, playlist.series)?.title : undefined;
+  const onNavigateMedia = useCallback(
+    (direction: MediaDirection, options: { hideControls: boolean }) =>
+      shell.navigateWithin(neighbours, item, direction, options),
+    [shell, neighbours, item],
+  );
+  const onBrowsePlay = useCallback(
+    (target: MediaItem, options: BrowsePlayOptions) => shell.selectMedia(target, options),
+    [shell],
+  );
+  return (
+    <PlayerScreen
+      item={item}
+      fromStart={state.fromStart}
+      playbackRequestId={state.playbackRequestId}
+      initialControlsVisible={state.initialControlsVisible}
+      playlist={playlist}
+      playlistId={playlist.id}
+      playlistName={playlist.name}
+      viewing={viewing}
+      demoMode={false}
+      seriesTitle={seriesTitle}
+      onBack={shell.leavePlayer}
+      onBrowsePlay={onBrowsePlay}
+      onNavigateMedia={onNavigateMedia}
+      canNavigatePrevious={navigable}
+      canNavigateNext={navigable}
+      canSwitchPrevious={navigable}
+      canSwitchNext={navigable}
+    />
+  );
 }
 
 export interface ShellPlaylistsProps {

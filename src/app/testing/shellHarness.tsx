@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import type { PlaylistCatalog } from '../../catalog';
 import type { DeviceBackend, DeviceBackendState, ShownDeviceStatus } from '../../device';
+import { PlaybackPlatformProvider, type PlaybackPlatform } from '../../player';
 import { SystemProvider } from '../../system/SystemProvider';
 import { manualFrames, type ManualFrames } from '../../system/testing/frame';
 import { testSystem, type TestSystem } from '../../system/testing/system';
@@ -70,6 +71,8 @@ export interface ShellSetup {
   window?: UiWindow;
   /** The frames that drive openings; screens that use the kit's default frame share them. */
   frames?: ManualFrames;
+  /** The player's platform; the platform video player when not given. */
+  platform?: PlaybackPlatform;
 }
 
 /**
@@ -101,7 +104,13 @@ export function renderShell(setup: ShellSetup = {}) {
 
   const tree = (b: FakeBackend) => (
     <SystemProvider system={system}>
-      <Harness current={b} />
+      {setup.platform ? (
+        <PlaybackPlatformProvider platform={setup.platform}>
+          <Harness current={b} />
+        </PlaybackPlatformProvider>
+      ) : (
+        <Harness current={b} />
+      )}
     </SystemProvider>
   );
   const view = renderUi(tree(backend), setup.window);
