@@ -26,11 +26,12 @@ export function checkedPlaylistName(text: string): string | null {
   return CONTROL_CHARACTERS.test(name) ? null : name;
 }
 
-function parsed(text: string): URL | null {
+function parses(text: string): boolean {
   try {
-    return new URL(text);
+    new URL(text);
+    return true;
   } catch {
-    return null;
+    return false;
   }
 }
 
@@ -38,21 +39,25 @@ function parsed(text: string): URL | null {
  * The link as it is sent: trimmed, otherwise as typed; null unless it is an http or https
  * address with a host, without user name, password or fragment, of at most 8,192 units.
  * Control characters are refused before parsing, because the parser drops tabs and line feeds
- * without a word.
+ * without a word. The address parts are read from the text itself: the URL class of the
+ * React Native runtime never refuses a text and reads a scheme in capitals as no host at all.
  */
 export function checkedPlaylistLink(text: string): string | null {
   const link = trimPlaylistText(text);
   if (
     link.length > MAX_PLAYLIST_LINK_LENGTH ||
     CONTROL_CHARACTERS.test(link) ||
-    !WEB_SCHEME_PREFIX.test(link)
+    !WEB_SCHEME_PREFIX.test(link) ||
+    !parses(link)
   ) {
     return null;
   }
-  const url = parsed(link);
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
-  if (url.hostname === '' || url.username !== '' || url.password !== '' || url.hash !== '') {
-    return null;
-  }
+  const afterScheme = link.slice(link.indexOf('//') + 2);
+  // Backslashes end the authority as slashes do in web addresses.
+  const authority = afterScheme.split(/[/?#\\]/, 1)[0] ?? '';
+  const host = authority.replace(/:[0-9]*$/, '');
+  const fragmentAt = link.indexOf('#');
+  const fragment = fragmentAt >= 0 && fragmentAt < link.length - 1;
+  if (authority.includes('@') || host === '' || fragment) return null;
   return link;
 }

@@ -33,7 +33,7 @@ describe('checkedPlaylistName', () => {
 
 describe('checkedPlaylistLink', () => {
   const longest = `http://p.test/${'a'.repeat(8192 - 'http://p.test/'.length)}`;
-  it.each<[string, string, string | null]>([
+  const cases: [string, string, string | null][] = [
     ['http', 'http://p.test/list.m3u', 'http://p.test/list.m3u'],
     ['https with a query', 'https://p.test/get?u=a&p=b', 'https://p.test/get?u=a&p=b'],
     ['a scheme in capitals, kept as typed', 'HTTPS://P.test/a', 'HTTPS://P.test/a'],
@@ -52,8 +52,30 @@ describe('checkedPlaylistLink', () => {
     ['U+0085 inside', 'http://p.test/a\u0085b', null],
     ['not parsable', 'http://[p.test/a', null],
     ['empty', '', null],
-  ])('%s', (_, text, expected) => {
+    ['a port', 'http://p.test:8080/a', 'http://p.test:8080/a'],
+    ['a bracketed host', 'http://[::1]:8080/a', 'http://[::1]:8080/a'],
+    ['an empty fragment, as the client sends it', 'http://p.test/a#', 'http://p.test/a#'],
+    ['a backslash before an at sign', 'http://p.test\\@x/a', 'http://p.test\\@x/a'],
+    ['three slashes', 'http:///a', null],
+    ['a user name in capitals', 'HTTP://u@p.test/a', null],
+  ];
+  it.each(cases)('%s', (_, text, expected) => {
     expect(checkedPlaylistLink(text)).toBe(expected);
+  });
+
+  describe('with a URL class that never refuses a text, as on the phone runtime', () => {
+    const original = globalThis.URL;
+    beforeAll(() => {
+      globalThis.URL = class {
+        constructor(readonly text: string) {}
+      } as unknown as typeof URL;
+    });
+    afterAll(() => {
+      globalThis.URL = original;
+    });
+    it.each(cases.filter(([name]) => name !== 'not parsable'))('%s', (_, text, expected) => {
+      expect(checkedPlaylistLink(text)).toBe(expected);
+    });
   });
 });
 
