@@ -395,6 +395,35 @@ describe('the back key', () => {
   });
 });
 
+describe('the picker choices', () => {
+  const english = { id: 'a1', language: 'en', label: 'English' };
+  const shqip = { id: 'a2', language: 'sq', label: 'Shqip' };
+
+  it('keeps the audio view with the failure text when a choice is refused, and closes on success', async () => {
+    const t = setup();
+    await t.play();
+    const backend = t.factory.last();
+    backend.failures.set('audioTrack', new Error('refused'));
+    t.input.pickAudio(english);
+    expect(t.state().picker).toBe('audio');
+    expect(t.state().audioError).toBe('This audio track could not be selected. Try another track.');
+    backend.failures.delete('audioTrack');
+    t.input.pickAudio(shqip);
+    expect(t.state().picker).toBeNull();
+    expect(t.state().audioError).toBeNull();
+    expect(t.state().audioTrack).toEqual(shqip);
+  });
+
+  it('ends the attempt in the error status when a subtitle choice is refused', async () => {
+    const t = setup();
+    await t.play();
+    t.session.setPicker('subtitles');
+    t.factory.last().failures.set('subtitleTrack', new Error('refused'));
+    t.input.pickSubtitle({ id: 's1', language: 'sq', label: '' });
+    expect(t.state()).toMatchObject({ status: 'error', picker: null, controlsVisible: true });
+  });
+});
+
 describe('the press guard and the browse panel', () => {
   it('ignores a press within 250 ms of the controls appearing', async () => {
     const t = setup();
