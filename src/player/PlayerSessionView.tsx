@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, StyleSheet, View, findNodeHandle } from 'react-native';
 
 import { useSystem } from '../system/SystemProvider';
@@ -87,7 +87,7 @@ export function PlayerSessionView({
   );
   // The drawing below reads the input's derived values, so they must see this drawing's view.
   input.sync(view);
-  const inputVersion = useSyncExternalStore(
+  useSyncExternalStore(
     (listener) => input.subscribe(listener),
     () => input.version,
   );
@@ -164,26 +164,21 @@ export function PlayerSessionView({
     if (channel) input.onChannelChange();
   }, [item.id, channel, input]);
 
-  const context: ToolbarContext = useMemo(
-    () => ({
-      props,
-      state,
-      session,
-      input,
-      available,
-      preferred,
-      television,
-      controlScale: cs,
-      browseAvailable,
-      surfaceTag: input.surfaceTag,
-      timelineTag: input.timelineTag,
-      listActive: listActive(props.viewing.data, props.playlistId, item),
-      onToggleList: () => toggleListEntry(props.viewing, props.playlistId, item),
-    }),
-    // `inputVersion` stands for the input's own fields read here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [props, state, session, input, inputVersion, television, cs, browseAvailable, item],
-  );
+  const context: ToolbarContext = {
+    props,
+    state,
+    session,
+    input,
+    available,
+    preferred,
+    television,
+    controlScale: cs,
+    browseAvailable,
+    surfaceTag: input.surfaceTag,
+    timelineTag: input.timelineTag,
+    listActive: listActive(props.viewing.data, props.playlistId, item),
+    onToggleList: () => toggleListEntry(props.viewing, props.playlistId, item),
+  };
 
   const videoBottom = box.video.top + box.video.height;
   const surfaceShown =
