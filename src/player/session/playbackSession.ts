@@ -10,6 +10,7 @@ import {
 } from '../backend/types';
 import { knownAppleDecoderError, playbackFailure, type PlaybackFailureKind } from '../playerRules';
 import { noteRequest } from './keys';
+import { controlRules } from './playbackRules';
 import {
   itemDuration,
   progressUpdate,
@@ -239,26 +240,25 @@ export class PlaybackSession implements PlaybackSessionApi {
     const { item } = this;
     const backend = this.shownBackend;
     const decoder = this.usesDecoderBackend();
-    const durationKnown = decoder
-      ? this.decoderSeekable && this.attempt?.durationSeen === true
-      : this.preview || this.duration > 0;
     const status = this.status;
-    const canSeek =
-      item.supportsSeek === true &&
-      durationKnown &&
-      item.kind !== 'channel' &&
-      !this.live &&
-      status !== 'missing' &&
-      status !== 'error' &&
-      (this.preview || backend !== null) &&
-      (status !== 'loading' || (!this.preview && this.seekReady));
-    const allowsPictureInPicture =
-      backend !== null &&
-      !this.dismissalShown &&
-      status !== 'error' &&
-      status !== 'missing' &&
-      status !== 'ended' &&
-      this.pictureInPictureSupport();
+    const rules = controlRules({
+      item,
+      status,
+      playing: this.playing,
+      live: this.live,
+      preview: this.preview,
+      duration: this.duration,
+      seekReady: this.seekReady,
+      hasBackend: backend !== null,
+      decoder,
+      decoderSeekable: this.decoderSeekable,
+      durationSeen: this.attempt?.durationSeen === true,
+      dismissalShown: this.dismissalShown,
+      // Asked only for a back-end that could move into the window.
+      pictureInPictureSupported: backend !== null && this.pictureInPictureSupport(),
+      pictureInPictureActive: this.pictureInPictureActive,
+      television: this.env.television,
+    });
     return {
       status,
       failureKind: this.failureKind,
@@ -271,15 +271,7 @@ export class PlaybackSession implements PlaybackSessionApi {
       position: this.position,
       duration: this.duration,
       seekReady: this.seekReady,
-      durationKnown,
-      canSeek,
-      timelineEnabled: canSeek && this.duration > 0,
-      canTogglePlayback:
-        (item.supportsPause === true &&
-          status !== 'missing' &&
-          status !== 'loading' &&
-          status !== 'error') ||
-        (!this.playing && (status === 'ready' || status === 'ended')),
+      ...rules,
       backend,
       alternativeDecoder: backend !== null && decoder,
       videoKey: backend ? `${item.id}:${this.attemptNumber}:${this.effectiveCandidateIndex}` : null,
@@ -287,11 +279,6 @@ export class PlaybackSession implements PlaybackSessionApi {
       appActive: this.appActive,
       pictureInPictureActive: this.pictureInPictureActive,
       dismissalShown: this.dismissalShown,
-      allowsPictureInPicture,
-      startsPictureInPictureAutomatically:
-        allowsPictureInPicture &&
-        !this.env.television &&
-        (this.pictureInPictureActive || (this.playing && status === 'ready')),
       audioTracks: this.audioTracks,
       subtitleTracks: this.subtitleTracks,
       audioTrack: this.audioTrack,
