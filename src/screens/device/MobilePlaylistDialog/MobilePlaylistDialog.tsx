@@ -48,7 +48,8 @@ import {
   retryButtonLabel,
   type DialogMode,
 } from './dialogModel';
-import { keepInViewShift, placeDialog, settledFrame, type Frame } from './dialogPlacement';
+import { placeDialog, type Frame } from './dialogPlacement';
+import { keyboardFrameOf, useDialogFrames } from './useDialogFrames';
 
 export interface MobilePlaylistDialogProps {
   sessionId: number;
@@ -84,11 +85,6 @@ interface FormState {
   keyboard: Frame | null;
 }
 
-function keyboardFrameOf(metrics: KeyboardMetrics | undefined): Frame | null {
-  if (!metrics || !(metrics.width > 0 && metrics.height > 0)) return null;
-  return { x: metrics.screenX, y: metrics.screenY, width: metrics.width, height: metrics.height };
-}
-
 function freshForm(key: string): FormState {
   return {
     key,
@@ -98,7 +94,8 @@ function freshForm(key: string): FormState {
     error: null,
     invalid: null,
     result: null,
-    keyboard: keyboardFrameOf(Keyboard.metrics()),
+    // react-native-web's Keyboard has no metrics(); a browser reports no keyboard frame.
+    keyboard: keyboardFrameOf(Keyboard.metrics?.()),
   };
 }
 
@@ -142,21 +139,30 @@ export function MobilePlaylistDialog(props: MobilePlaylistDialogProps) {
   const { name, link, busy, error, invalid, result, keyboard } = form;
   const update = (changes: Partial<FormState>) =>
     setForm((previous) => (previous.key === key ? { ...previous, ...changes } : previous));
-  const [overlayFrame, setOverlayFrame] = useState<Frame | null>(null);
-
   const openRef = useRef(false);
   const inFlightRef = useRef(false);
   const generationRef = useRef(0);
   const mountedRef = useRef(true);
-  const focusedRef = useRef<DialogField | null>(null);
-  const scrollOffsetRef = useRef(0);
-  const measureRef = useRef({ counter: 0, cancel: null as (() => void) | null });
-  const keepRef = useRef({ counter: 0, cancel: null as (() => void) | null });
-  const keyboardShownRef = useRef(false);
-  const overlayRef = useRef<View>(null);
-  const scrollRef = useRef<ScrollView>(null);
-  const nameRef = useRef<TextInput>(null);
-  const linkRef = useRef<TextInput>(null);
+  const frames = useDialogFrames(
+    visible,
+    system.requestFrame,
+    openRef,
+    mountedRef,
+    window,
+    (frame) => setForm((previous) => ({ ...previous, keyboard: frame })),
+  );
+  const {
+    overlayFrame,
+    measureOverlay,
+    keepFocusedInView,
+    focusedRef,
+    scrollOffsetRef,
+    keyboardShownRef,
+    overlayRef,
+    scrollRef,
+    nameRef,
+    linkRef,
+  } = frames;
 
   const selectedId = selected?.id;
   useLayoutEffect(() => {
@@ -166,96 +172,18 @@ export function MobilePlaylistDialog(props: MobilePlaylistDialogProps) {
     focusedRef.current = null;
     scrollOffsetRef.current = 0;
     keyboardShownRef.current = Keyboard.isVisible();
-  }, [sessionId, visible, mode, selectedId]);
+  }, [sessionId, visible, mode, selectedId, focusedRef, scrollOffsetRef, keyboardShownRef]);
 
   useEffect(() => {
     mountedRef.current = true;
-    const measure = measureRef.current;
-    const keep = keepRef.current;
     return () => {
       mountedRef.current = false;
       generationRef.current += 1;
-      measure.counter += 1;
-      keep.counter += 1;
-      measure.cancel?.();
-      keep.cancel?.();
     };
   }, []);
 
   const current = (generation: number) =>
     mountedRef.current && openRef.current && generationRef.current === generation;
-
-  const keepFocusedInView = useCallback(() => {
-    const keep = keepRef.current;
-    keep.cancel?.();
-    keep.counter += 1;
-    const counter = keep.counter;
-    keep.cancel = system.requestFrame(() => {
-      keep.cancel = null;
-      const field = focusedRef.current;
-      const area = scrollRef.current;
-      const areaView = area?.getNativeScrollRef();
-      const input = field === 'name' ? nameRef.current : field === 'link' ? linkRef.current : null;
-      if (!field || !area || !areaView || !input) return;
-      const stillWanted = () =>
-        mountedRef.current &&
-        openRef.current &&
-        keep.counter === counter &&
-        focusedRef.current === field;
-      areaView.measureInWindow((_ax, ay, _aw, ah) => {
-        if (!(ah > 0) || !stillWanted()) return;
-        input.measureInWindow((_ix, iy, _iw, ih) => {
-          if (!stillWanted()) return;
-          const shift = keepInViewShift({ y: ay, height: ah }, { y: iy, height: ih });
-          if (Math.abs(shift) > 1) {
-            area.scrollTo({ y: Math.max(0, scrollOffsetRef.current + shift), animated: false });
-          }
-        });
-      });
-    });
-  }, [system]);
-
-  const measureOverlay = useCallback(() => {
-    const measure = measureRef.current;
-    measure.cancel?.();
-    measure.counter += 1;
-    const counter = measure.counter;
-    measure.cancel = system.requestFrame(() => {
-      measure.cancel = null;
-      overlayRef.current?.measureInWindow((x, y, width, height) => {
-        if (!mountedRef.current || !openRef.current || measure.counter !== counter) return;
-        if (!(width > 0 && height > 0)) return;
-        setOverlayFrame((previous) => settledFrame(previous, { x, y, width, height }));
-        keepFocusedInView();
-      });
-    });
-  }, [system, keepFocusedInView]);
-
-  useEffect(() => {
-    if (!visible) return;
-    const setKeyboard = (frame: Frame | null) =>
-      setForm((previous) => ({ ...previous, keyboard: frame }));
-    const onShow = Keyboard.addListener('keyboardDidShow', (event) => {
-      keyboardShownRef.current = true;
-      setKeyboard(keyboardFrameOf(event.endCoordinates));
-      measureOverlay();
-      keepFocusedInView();
-    });
-    const onHide = Keyboard.addListener('keyboardDidHide', () => {
-      keyboardShownRef.current = false;
-      setKeyboard(null);
-      measureOverlay();
-      keepFocusedInView();
-    });
-    return () => {
-      onShow.remove();
-      onHide.remove();
-    };
-  }, [visible, measureOverlay, keepFocusedInView]);
-
-  useEffect(() => {
-    if (visible) measureOverlay();
-  }, [visible, window.width, window.height, measureOverlay]);
 
   const close = () => {
     if (!openRef.current) return;
