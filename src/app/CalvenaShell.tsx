@@ -14,6 +14,7 @@ import {
 import type { ViewingStore } from '../viewing';
 import { ActivationScreen } from '../screens/device/ActivationScreen';
 import { MobilePlaylistDialog } from '../screens/device/MobilePlaylistDialog';
+import { PublicInfoScreen } from '../screens/device/PublicInfoScreen';
 import { RequiredUpdateDialog } from '../screens/device/RequiredUpdateDialog';
 import { CatalogMissingPanel } from './CatalogMissingPanel';
 import { playlistOperations } from './playlistSessions';
@@ -124,7 +125,9 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
 
   let top: React.ReactNode;
   if (topic !== null) {
-    top = null;
+    top = (
+      <PublicInfoScreen topic={topic} onTopic={shell.switchTopic} onClose={shell.closePublicInfo} />
+    );
   } else if (!viewing.hydrated) {
     top = <WaitingView preferredAction={preferredAction} onPublicInfo={shell.openPublicInfo} />;
   } else if (mainShows) {

@@ -117,9 +117,9 @@ describe('choice of view', () => {
     expect(screen.queryByText('Pa lidhje.')).toBeNull();
   });
 
-  it('gives preferred focus back to the waiting view button that opened the information', () => {
+  it('gives preferred focus back to the waiting view button that opened the information', async () => {
     const held = memoryKeyValueStore();
-    held.hold('read');
+    const reads = held.hold('read');
     const shell = renderShell({ system: { keyValueStore: held }, window: { television: true } });
     const preferred = (id: string) => screen.getByTestId(id).props.hasTVPreferredFocus;
     expect(preferred('activation-privacy')).toBe(true);
@@ -128,5 +128,24 @@ describe('choice of view', () => {
     act(() => shell.system.backKey.press());
     expect(preferred('activation-support')).toBe(true);
     expect(preferred('activation-privacy')).toBe(false);
+    // The store's reads of one key form one chain for the whole run: let this one end.
+    held.stopHolding('read');
+    reads.forEach((read) => read.release());
+    await settle();
+    expect(screen.getByTestId('activation-mac')).toBeTruthy();
+  });
+
+  it('shows the information screen over the activation screen and closes it back', async () => {
+    const shell = renderShell();
+    await settle();
+    act(() => shell.system.backKey.press());
+    expect(screen.getByTestId('calvena-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('activation-privacy'));
+    expect(screen.queryByTestId('calvena-dialog')).toBeNull();
+    expect(screen.queryByTestId('activation-mac')).toBeNull();
+    fireEvent.press(screen.getByTestId('public-info-support'));
+    expect(screen.getByTestId('public-info-support').props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('public-info-back'));
+    expect(screen.getByTestId('activation-mac')).toBeTruthy();
   });
 });
