@@ -53,6 +53,29 @@ describe('the controls', () => {
     expect(shown('player-toolbar')).toBe(false);
   });
 
+  it('stay while a finger rests on the video, and hide 5 s after it lifts', async () => {
+    const t = renderPlayer({ window: PHONE_LANDSCAPE });
+    await t.play();
+    const surface = screen.getByTestId('player-video-surface');
+    const finger = { identifier: 1, pageX: 10, pageY: 10 };
+    act(() => {
+      fireEvent(surface, 'responderGrant', {
+        nativeEvent: { touches: [finger], changedTouches: [finger] },
+      });
+    });
+    t.advance(AUTO_HIDE_MS * 2);
+    expect(shown('player-toolbar')).toBe(true);
+    act(() => {
+      fireEvent(surface, 'responderTerminate', {
+        nativeEvent: { touches: [], changedTouches: [] },
+      });
+    });
+    t.advance(AUTO_HIDE_MS - 1);
+    expect(shown('player-toolbar')).toBe(true);
+    t.advance(1);
+    expect(shown('player-toolbar')).toBe(false);
+  });
+
   it.each([
     ['in a portrait window', PHONE_PORTRAIT, true],
     ['while paused', PHONE_LANDSCAPE, false],
