@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -17,8 +9,6 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type KeyboardMetrics,
-  type TextInput,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -38,6 +28,7 @@ import {
   mutationErrorMessage,
   NAME_REFUSED_TEXT,
 } from '../playlistDialogRules';
+import { DialogActions } from './DialogActions';
 import { DialogForm, DialogResult, DialogSending, type DialogField } from './DialogContent';
 import {
   dialogTitle,
@@ -45,7 +36,6 @@ import {
   progressLabel,
   RETRY_FAILED_TEXT,
   RETRY_FALSE_TEXT,
-  retryButtonLabel,
   type DialogMode,
 } from './dialogModel';
 import { placeDialog, type Frame } from './dialogPlacement';
@@ -338,82 +328,19 @@ export function MobilePlaylistDialog(props: MobilePlaylistDialogProps) {
   };
 
   const actions = (
-    <View
-      testID="mobile-playlist-actions"
+    <DialogActions
+      view={view}
+      addMode={addMode}
+      busy={busy}
+      canSubmit={canSubmit}
+      showRetry={showRetry}
+      retryCooldownSeconds={retryCooldownSeconds}
+      spacing={placement.fixedActions ? spacing : null}
+      onSubmit={submit}
+      onRetry={retry}
+      onClose={close}
       onLayout={keepFocusedInView}
-      style={[
-        styles.actions,
-        placement.fixedActions
-          ? { paddingHorizontal: spacing, paddingBottom: spacing, paddingTop: 8 }
-          : { paddingTop: 8 },
-      ]}
-    >
-      {view === 'form' || view === 'sending' ? (
-        <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={submitLabel(addMode, busy)}
-            accessibilityState={{ disabled: busy || !canSubmit, busy }}
-            disabled={busy || !canSubmit}
-            onPress={submit}
-            style={[
-              styles.button,
-              styles.wide,
-              addMode ? styles.addButton : styles.removeButton,
-              (busy || !canSubmit) && styles.disabled,
-            ]}
-          >
-            <Text style={[styles.buttonText, { color: addMode ? colors.onMint : colors.danger }]}>
-              {submitLabel(addMode, busy)}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
-              busy
-                ? 'Mbyll dritaren e listës; ndryshimi i dërguar mund të përfundojë ende'
-                : 'Anulo ndryshimet e listës'
-            }
-            onPress={close}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>{busy ? 'Mbyll' : 'Anulo'}</Text>
-          </Pressable>
-        </>
-      ) : (
-        <>
-          {showRetry ? (
-            <Pressable
-              testID="mobile-playlist-retry"
-              accessibilityRole="button"
-              accessibilityLabel="Riprovo kontrollin e listës së ruajtur"
-              accessibilityState={{ disabled: busy || retryCooldownSeconds > 0, busy }}
-              disabled={busy || retryCooldownSeconds > 0}
-              onPress={retry}
-              style={[
-                styles.button,
-                styles.wide,
-                styles.addButton,
-                (busy || retryCooldownSeconds > 0) && styles.disabled,
-              ]}
-            >
-              <Text style={[styles.buttonText, { color: colors.onMint }]}>
-                {retryButtonLabel(busy, retryCooldownSeconds)}
-              </Text>
-            </Pressable>
-          ) : null}
-          <Pressable
-            testID="mobile-playlist-done"
-            accessibilityRole="button"
-            accessibilityLabel={busy ? 'Mbyll dritaren; kontrolli i dërguar vazhdon' : 'Përfundo'}
-            onPress={close}
-            style={[styles.button, styles.wide]}
-          >
-            <Text style={styles.buttonText}>Përfundo</Text>
-          </Pressable>
-        </>
-      )}
-    </View>
+    />
   );
 
   return (
@@ -513,11 +440,6 @@ export function MobilePlaylistDialog(props: MobilePlaylistDialogProps) {
   );
 }
 
-function submitLabel(addMode: boolean, busy: boolean): string {
-  if (addMode) return busy ? 'Po shtohet lista…' : 'Shto listë';
-  return busy ? 'Po hiqet lista…' : 'Hiq listën';
-}
-
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
@@ -541,21 +463,6 @@ const styles = StyleSheet.create({
   titleCompact: { color: colors.text, fontSize: 22, lineHeight: 27, fontWeight: '700' },
   demo: { color: colors.warning, fontSize: 13, lineHeight: 19 },
   error: { color: colors.warning, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  button: {
-    minHeight: 48,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  wide: { flexGrow: 1, flexBasis: 0 },
-  addButton: { backgroundColor: colors.mint, borderColor: colors.mint },
-  removeButton: { borderColor: colors.danger },
-  disabled: { opacity: 0.5 },
-  buttonText: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   close: {
     position: 'absolute',
     top: 4,
