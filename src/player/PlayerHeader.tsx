@@ -92,7 +92,6 @@ export function PlayerHeader({
         )}
         <View style={styles.badge}>
           <TvText
-            testID="player-status-badge"
             size={design(11 * cs)}
             color={badge.warning ? colors.warning : colors.text}
             localize={false}

@@ -64,7 +64,6 @@ export function PlayerPicker({
     >
       <View style={styles.backdrop} accessibilityViewIsModal>
         <View
-          testID="player-picker"
           style={{
             width: Math.min(p(760), width - p(48)),
             maxHeight: Math.min(p(840), height - insets.top - insets.bottom - p(64)),

@@ -110,7 +110,7 @@ describe('the controls', () => {
     expect(shown('player-rewind')).toBe(false);
     expect(shown('player-previous')).toBe(true);
     expect(shown('player-timeline')).toBe(false);
-    expect(screen.getByTestId('player-status-badge')).toHaveTextContent('Drejtpërdrejt');
+    expect(screen.getByText('Drejtpërdrejt')).toBeTruthy();
     t.rerenderPlayer({ item: testItem(), playbackRequestId: 2 });
     await t.play();
     for (const id of [
@@ -122,7 +122,7 @@ describe('the controls', () => {
     ]) {
       expect(shown(id)).toBe(true);
     }
-    expect(screen.getByTestId('player-status-badge')).toHaveTextContent('Në luajtje');
+    expect(screen.getByText('Në luajtje')).toBeTruthy();
   });
 
   it('show the error panel without the toolbar for a failed movie, and retry loads afresh', async () => {

@@ -210,7 +210,7 @@ export function PlayerSessionView({
   };
 
   return (
-    <View testID="player-screen" style={styles.screen}>
+    <View style={styles.screen}>
       <PlayerVideo
         session={session}
         state={state}
