@@ -139,6 +139,18 @@ describe('the controls', () => {
   });
 });
 
+describe('television focus', () => {
+  it('marks the preferred cell while a focus request waits, and carries it out 40 ms later', async () => {
+    const t = renderPlayer({ window: { television: true } });
+    await t.play();
+    const preferred = () => screen.getByTestId('player-toggle').props.hasTVPreferredFocus;
+    t.advance(39);
+    expect(preferred()).toBe(true);
+    t.advance(1);
+    expect(preferred()).toBe(false);
+  });
+});
+
 describe('switching from the video', () => {
   it('two swipes 500 ms apart switch once, and a tap right after a swipe does nothing', async () => {
     const onNavigateMedia = jest.fn(() => true);
