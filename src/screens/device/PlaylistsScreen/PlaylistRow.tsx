@@ -1,0 +1,56 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { colors } from '../../../ui/colors';
+import { countsText, originText, rowLabel, type PlaylistEntry } from './playlistsModel';
+import { styles } from './playlistsStyles';
+
+export function PlaylistRow({
+  entry,
+  selected,
+  onSelect,
+}: {
+  entry: PlaylistEntry;
+  selected: boolean;
+  onSelect: (id: string) => void;
+}) {
+  const { assignment, catalog } = entry;
+  const notReady = entry.diagnostic !== undefined || catalog === undefined;
+  return (
+    <Pressable
+      testID={`mobile-playlist-${assignment.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(entry)}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(assignment.id)}
+      style={({ pressed }) => [
+        styles.row,
+        {
+          backgroundColor: pressed
+            ? colors.glassFocus
+            : selected
+              ? colors.glassSelected
+              : colors.glassControl,
+        },
+      ]}
+    >
+      <View style={styles.line}>
+        <Text numberOfLines={1} style={styles.rowName}>
+          {assignment.name}
+        </Text>
+        {entry.active ? <Text style={styles.activeMark}>Aktive</Text> : null}
+      </View>
+      <Text style={styles.tiny}>
+        {`${originText(assignment.origin)} · ${catalog ? countsText(catalog) : 'Përmbajtja nuk është ngarkuar ende'}`}
+      </Text>
+      {notReady ? (
+        <Text style={[styles.tiny, styles.warning]}>
+          {catalog
+            ? 'Përditësimi nuk është gati · Përmbajtja e ruajtur mbetet e përdorshme'
+            : 'E ruajtur, jo gati'}
+        </Text>
+      ) : (
+        <Text style={[styles.tiny, { color: colors.mint }]}>Gati për shikim</Text>
+      )}
+    </Pressable>
+  );
+}
