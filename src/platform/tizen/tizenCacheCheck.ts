@@ -1,0 +1,109 @@
+import { TizenBridgeError } from './tizenBridgeError';
+import {
+  clean,
+  integer,
+  isRecord,
+  keys,
+  sourceUrl,
+  text,
+  uuid,
+  type TizenRecord,
+} from './tizenChecks';
+
+export const MAX_CACHE_ITEMS = 20000;
+export const MAX_ARTWORK_URL_UNITS = 2048;
+const CODE = 'INVALID_PLAYLIST';
+
+const invalid = (): never => {
+  throw new TizenBridgeError(CODE);
+};
+
+function image(value: unknown): void {
+  if (value === undefined) return;
+  const record = keys(value, ['uri'], ['uri'], CODE);
+  sourceUrl(record.uri, MAX_ARTWORK_URL_UNITS, true);
+}
+
+/** The check shared by items and series. */
+function fields(value: TizenRecord): void {
+  clean(value.id, 512, 1, CODE);
+  text(value.title, 200, 1, CODE);
+  text(value.category, 100, 0, CODE);
+  text(value.description, 2000, 0, CODE);
+  image(value.artwork);
+  image(value.poster);
+}
+
+function identityMap(value: unknown): void {
+  if (!isRecord(value)) invalid();
+  const entries = Object.entries(value as TizenRecord);
+  if (entries.length > MAX_CACHE_ITEMS) invalid();
+  for (const [key, id] of entries) {
+    clean(key, 512, 1, CODE);
+    clean(id, 512, 1, CODE);
+  }
+}
+
+/**
+ * A stored catalog record of the playlist `playlistId`, as the bridge keeps it; fails with
+ * "INVALID_PLAYLIST", or "INVALID_SOURCE_URL" for an address. Gives the record itself.
+ */
+export function checkedCache(record: unknown, playlistId: string): TizenRecord {
+  const value = keys(
+    record,
+    ['version', 'playlist', 'identities', 'revision', 'downloadedAt', 'generation'],
+    ['version', 'playlist', 'identities', 'revision', 'downloadedAt'],
+    CODE,
+  );
+  const playlist = keys(
+    value.playlist,
+    ['id', 'name', 'channels', 'movies', 'series', 'origin'],
+    ['id', 'name', 'channels', 'movies', 'series'],
+    CODE,
+  );
+  const identities = keys(
+    value.identities,
+    ['mediaIds', 'seriesIds'],
+    ['mediaIds', 'seriesIds'],
+    CODE,
+  );
+  if (value.version !== 1) invalid();
+  if (uuid(playlist.id, CODE) !== playlistId.toLowerCase()) invalid();
+  const { channels, movies, series } = playlist;
+  if (!Array.isArray(channels) || !Array.isArray(movies) || !Array.isArray(series)) invalid();
+  text(playlist.name, 200, 1, CODE);
+
+  const itemIds = new Set<string>();
+  const item = (entry: unknown, kind: string, seriesId?: string) => {
+    if (!isRecord(entry)) invalid();
+    const media = entry as TizenRecord;
+    if (itemIds.size + 1 > MAX_CACHE_ITEMS) invalid();
+    if (media.kind !== kind || itemIds.has(media.id as string)) invalid();
+    fields(media);
+    if (seriesId !== undefined && media.seriesId !== seriesId) invalid();
+    itemIds.add(media.id as string);
+    if (media.streamUri !== undefined) sourceUrl(media.streamUri, 8192, true);
+  };
+  for (const entry of channels as unknown[]) item(entry, 'channel');
+  for (const entry of movies as unknown[]) item(entry, 'movie');
+
+  const seriesList = series as unknown[];
+  if (seriesList.length > MAX_CACHE_ITEMS) invalid();
+  const seriesIds = new Set<string>();
+  for (const entry of seriesList) {
+    if (!isRecord(entry)) invalid();
+    const show = entry as TizenRecord;
+    fields(show);
+    const id = show.id as string;
+    if (seriesIds.has(id) || !Array.isArray(show.episodes)) invalid();
+    seriesIds.add(id);
+    for (const episode of show.episodes as unknown[]) item(episode, 'episode', id);
+  }
+  if (itemIds.size === 0) invalid();
+
+  identityMap(identities.mediaIds);
+  identityMap(identities.seriesIds);
+  integer(value.revision, CODE);
+  integer(value.downloadedAt, CODE);
+  return value;
+}
