@@ -128,6 +128,8 @@ export class ShellController {
   /** Registers the app-state listener; returns the function that ends the shell. */
   readonly attach = () => {
     this.closed = false;
+    // A shell shown again takes its next redraw as a first one, so its listeners come back.
+    this.previous = null;
     this.removeLifecycle = this.deps.lifecycle.subscribe((state) => {
       if (state !== 'active') this.onLeftForeground();
     });
