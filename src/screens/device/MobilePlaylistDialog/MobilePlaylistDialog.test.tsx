@@ -170,9 +170,18 @@ describe('MobilePlaylistDialog', () => {
     const onAdd = jest.fn();
     setup({ onAdd });
     type(name, link);
+    // The toolkit's test inputs share one focus mock; its contexts tell which input was asked.
+    const input = (id: string) => screen.getByTestId(id).parent!.instance;
+    const focus = input('mobile-playlist-name').focus as jest.Mock;
+    focus.mockClear();
     pressText('Shto listë');
     expect(onAdd).not.toHaveBeenCalled();
     expect(screen.getByText(text)).toBeTruthy();
+    const refused = text.startsWith('Vendos një emër')
+      ? 'mobile-playlist-name'
+      : 'mobile-playlist-link';
+    expect(focus.mock.contexts).toHaveLength(1);
+    expect(focus.mock.contexts[0]).toBe(input(refused));
     expect(screen.getByTestId('mobile-playlist-name').props.value).toBe(name);
     expect(screen.getByTestId('mobile-playlist-link').props.value).toBe(link);
   });
