@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ManualFrames } from '../system/testing/frame';
 import { emptyViewingData, viewingMap, type ViewingData } from '../viewing/viewingData';
 import {
+  deviceStatus,
   INSTALLATION,
   OTHER_INSTALLATION,
   REQUIRED_UPDATE,
@@ -197,5 +198,45 @@ describe('the shell around its screens', () => {
     expect(screen.queryByTestId('nav-home')).toBeNull();
     act(() => shell.system.backKey.press());
     expect(screen.queryByTestId('calvena-dialog')).toBeNull();
+  });
+
+  it('adds a playlist from the activation screen and shows it on the playlists screen', async () => {
+    const shell = renderShell({ backend: browsingBackend([]), frames });
+    await settle();
+    const fresh = { ...sampleCatalog(5, 'Lista e re'), origin: 'mobile' as const };
+    shell.backend.addPlaylist.mockImplementation(async () => ({
+      action: 'add',
+      outcome: 'ready',
+      playlistId: fresh.id,
+      name: fresh.name,
+      counts: { channels: 4, movies: 3, series: 1 },
+    }));
+    fireEvent.press(screen.getByTestId('activation-upload-playlist'));
+    fireEvent.changeText(screen.getByTestId('mobile-playlist-name'), 'Lista e re');
+    fireEvent.changeText(screen.getByTestId('mobile-playlist-link'), 'https://p.test/a.m3u');
+    fireEvent.press(
+      within(screen.getByTestId('mobile-playlist-actions')).getByLabelText('Shto listë'),
+    );
+    await settle();
+    expect(shell.backend.addPlaylist).toHaveBeenCalledWith('Lista e re', 'https://p.test/a.m3u');
+    expect(screen.getByTestId('mobile-playlists-screen')).toBeTruthy();
+    expect(screen.getByTestId('mobile-playlist-result')).toBeTruthy();
+    shell.update({
+      status: deviceStatus([{ id: fresh.id, name: fresh.name, origin: 'mobile' }]),
+      playlists: [fresh],
+    });
+    expect(screen.getAllByText('Lista e re').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('nav-settings').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('keeps the emptied playlists screen without header; back then leads to activation', async () => {
+    const shell = await start(history());
+    fireEvent.press(screen.getAllByTestId('header-playlists')[0]!);
+    shell.update({ status: { ...shell.backend.status!, playlists: [] }, playlists: [] });
+    expect(screen.getByTestId('mobile-playlists-screen')).toBeTruthy();
+    expect(screen.queryByTestId('nav-home')).toBeNull();
+    act(() => shell.system.backKey.press());
+    shell.finishOpening();
+    expect(screen.getByTestId('activation-mac')).toBeTruthy();
   });
 });

@@ -135,6 +135,30 @@ describe('openings', () => {
   });
 });
 
+describe('a required update', () => {
+  it('leaves the player at once, closes the playlist dialog and clears the toast', () => {
+    const w = world();
+    w.run(() => w.ops.openMobilePlaylistAdd('settings-add-playlist'));
+    w.run(() => w.shell.playMedia(item(w, 'n1')));
+    w.run(() => w.shell.showToast('një'));
+    w.update({ appUpdate: { required: true } as never });
+    expect(w.screen).toEqual({ screen: 'home' });
+    expect(w.drawn.playlistSession).toBeNull();
+    expect(w.drawn.toast).toBe('');
+    expect(w.viewing.flush).toHaveBeenCalled();
+  });
+
+  it("cancels the pending opening and the list screen's own", () => {
+    const w = world();
+    const cancelList = jest.fn();
+    w.run(() => w.shell.openTab('movies'));
+    w.shell.listOpeningCancel = cancelList;
+    w.update({ appUpdate: { required: true } as never });
+    expect(w.pending()).toBe(false);
+    expect(cancelList).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('player routing', () => {
   it('starts at once with a new request id and returns through the transition', async () => {
     const w = world();
