@@ -299,6 +299,15 @@ describe('MobilePlaylistDialog', () => {
     expect(screen.getByText('E ruajtur, jo gati')).toBeTruthy();
   });
 
+  it('offers no retry without onRetry', async () => {
+    await addedWith(
+      { outcome: 'saved-unavailable', playlistId: ID, name: 'Lista' },
+      { onRetry: undefined },
+    );
+    expect(screen.getByText('E ruajtur, jo gati')).toBeTruthy();
+    expect(screen.queryByTestId('mobile-playlist-retry')).toBeNull();
+  });
+
   it('offers no retry for a saved result without a playlist id', async () => {
     await addedWith({ outcome: 'saved-unavailable', name: 'Lista', usingSavedContent: true });
     expect(screen.queryByTestId('mobile-playlist-retry')).toBeNull();

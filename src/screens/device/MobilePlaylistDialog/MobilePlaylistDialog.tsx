@@ -52,7 +52,8 @@ export interface MobilePlaylistDialogProps {
   retryCooldownSeconds?: number;
   progress: PlaylistProgress | null;
   demoMode?: boolean;
-  onRetry(playlistId: string): Promise<boolean>;
+  /** Given while a session is open: the shell's retry bound to that session. */
+  onRetry?: (playlistId: string) => Promise<boolean>;
   onClose(sessionId: number): void;
   onAdd?: (name: string, link: string) => Promise<PlaylistMutationResult>;
   onRemove?: (playlistId: string) => Promise<PlaylistMutationResult>;
@@ -259,7 +260,10 @@ export function MobilePlaylistDialog(props: MobilePlaylistDialogProps) {
       });
   };
 
-  const retryAllowed = result?.outcome === 'saved-unavailable' && result.playlistId !== undefined;
+  const retryAllowed =
+    onRetry !== undefined &&
+    result?.outcome === 'saved-unavailable' &&
+    result.playlistId !== undefined;
   const retry = () => {
     const playlistId = result?.playlistId;
     if (
@@ -268,6 +272,7 @@ export function MobilePlaylistDialog(props: MobilePlaylistDialogProps) {
       busy ||
       retryCooldownSeconds !== 0 ||
       !retryAllowed ||
+      !onRetry ||
       playlistId === undefined
     ) {
       return;
