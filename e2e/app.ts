@@ -15,8 +15,8 @@ export interface AppSession {
   page: Page;
   /** Uncaught errors and unhandled rejections the page reported. */
   pageErrors: string[];
-  /** Bearer tokens the page sent to the device service. */
-  bearerTokens: Set<string>;
+  /** Installation tokens the page sent to the device service: in its registration and as Bearer. */
+  tokens: Set<string>;
   /** The installation id of the page's latest registration, once it has registered. */
   installationId(): string | undefined;
 }
@@ -37,40 +37,51 @@ export async function withApp(
     context,
     page,
     pageErrors: [],
-    bearerTokens: new Set(),
+    tokens: new Set(),
     installationId: () => installationId,
   };
   page.on('pageerror', (error) => session.pageErrors.push(error.message));
   page.on('request', (request) => {
     if (!request.url().startsWith(harness.deviceService.origin)) return;
     const match = /^Bearer (.+)$/.exec(request.headers().authorization ?? '');
-    if (match) session.bearerTokens.add(match[1]!);
+    if (match) session.tokens.add(match[1]!);
     const body = registrationBody(request.postData());
-    if (body) installationId = body.installationId;
+    if (body) {
+      installationId = body.installationId;
+      if (body.installationToken) session.tokens.add(body.installationToken);
+    }
   });
   try {
     await page.goto(harness.appOrigin, { waitUntil: 'load', timeout: WAIT_MS });
     await body(session);
     if (session.pageErrors.length > 0) {
-      throw new Error(`the page reported errors:\n${session.pageErrors.join('\n')}`);
+      throw new Error('the page reported uncaught errors');
     }
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     const shot = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
     await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
     const message = error instanceof Error ? error.message : String(error);
-    throw new Error(`${message}\n(screenshot: ${shot})`, { cause: error });
+    const errors = session.pageErrors.length
+      ? `\npage errors:\n${session.pageErrors.join('\n')}`
+      : '';
+    throw new Error(`${message}${errors}\n(screenshot: ${shot})`, { cause: error });
   } finally {
     await context.close();
   }
 }
 
-function registrationBody(text: string | null): { installationId: string } | undefined {
+function registrationBody(
+  text: string | null,
+): { installationId: string; installationToken?: string } | undefined {
   try {
     const body = JSON.parse(text ?? '') as Record<string, unknown>;
-    return body.action === 'register' && typeof body.installationId === 'string'
-      ? { installationId: body.installationId }
-      : undefined;
+    if (body.action !== 'register' || typeof body.installationId !== 'string') return undefined;
+    return {
+      installationId: body.installationId,
+      installationToken:
+        typeof body.installationToken === 'string' ? body.installationToken : undefined,
+    };
   } catch {
     return undefined;
   }
@@ -117,4 +128,15 @@ export async function eventually<T>(
 /** The text of `page`'s body, for checks against what the user can read. */
 export function screenText(page: Page): Promise<string> {
   return page.evaluate(() => document.body.innerText);
+}
+
+/** The viewing data the app keeps in localStorage, or null before its first write. */
+export async function viewingData(page: Page): Promise<Record<string, any> | null> {
+  const text = await page.evaluate(() => localStorage.getItem('@calvena/viewing/v1'));
+  return text === null ? null : (JSON.parse(text) as Record<string, any>);
+}
+
+/** Waits for the activation screen of a confirmed device without playlists. */
+export async function activationReady(page: Page): Promise<void> {
+  await shows(page.getByText('Shto listën tënde.'), 'the activation screen of a confirmed device');
 }

@@ -1,5 +1,5 @@
 import type { StoredDevice, StoredInstallation } from '../tools/device-service/state';
-import { type AppSession, eventually } from './app';
+import { activationReady, type AppSession, eventually, hides } from './app';
 import type { Harness } from './harness';
 
 export interface Registered {
@@ -22,4 +22,26 @@ export async function registeredDevice(harness: Harness, session: AppSession): P
     (value) => value !== undefined,
   );
   return found!;
+}
+
+/**
+ * Assigns a playlist to the page's device through the admin, as the website does, and presses
+ * "Rifresko listat" on the activation screen; returns the assignment once the app has left the
+ * activation screen for its main interface.
+ */
+export async function assignAndRefresh(
+  harness: Harness,
+  session: AppSession,
+  name: string,
+  sourceUrl: string,
+) {
+  await activationReady(session.page);
+  const { device } = await registeredDevice(harness, session);
+  const assigned = harness.deviceService.admin.assignPlaylist(device.virtualMac, {
+    name,
+    sourceUrl,
+  });
+  await session.page.getByTestId('activation-refresh-playlists').click();
+  await hides(session.page.getByText('Shto listën tënde.'), 'the activation screen');
+  return assigned;
 }

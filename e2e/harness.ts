@@ -18,6 +18,8 @@ export interface Harness {
   deviceService: DeviceServiceHandle;
   provider: Provider;
   browser: Browser;
+  /** PEM of the run's certificate, for Node-side requests to the stand-ins. */
+  certificate: string;
   /** A fresh profile (new installation) that accepts only the run's certificate problems. */
   newContext(): Promise<BrowserContext>;
   /** How long each setup stage took, in seconds. */
@@ -80,6 +82,7 @@ export async function startHarness(log: (line: string) => void): Promise<Harness
       deviceService,
       provider,
       browser,
+      certificate: tls.cert,
       timings,
       async newContext() {
         const context = await browser.newContext({
@@ -88,6 +91,8 @@ export async function startHarness(log: (line: string) => void): Promise<Harness
           isMobile: false,
           locale: 'sq-AL',
         });
+        // tsx keeps function names with a helper that functions sent to the page refer to.
+        await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
         return context;
       },
       close,

@@ -1,6 +1,18 @@
 import { activationFlows } from './activation';
+import { deviceFlows } from './device';
+import { dialogFlows } from './dialog';
+import { liveFlows } from './live';
+import { playerFlows } from './player';
+import { playlistFlows } from './playlists';
 import type { Flow } from './types';
 
 export type { Flow } from './types';
 
-export const FLOWS: readonly Flow[] = [...activationFlows];
+export const FLOWS: readonly Flow[] = [
+  ...activationFlows,
+  ...playlistFlows,
+  ...dialogFlows,
+  ...liveFlows,
+  ...playerFlows,
+  ...deviceFlows,
+];

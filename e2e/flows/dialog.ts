@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+
+import { parseM3u } from '../../src/catalog/m3uParser';
+import { trustedRequest } from '../../tools/dev/trustedRequest';
+import { SAMPLE_PLAYLIST_PATH } from '../../tools/dev/samplePlaylist';
+import { activationReady, hides, shows, withApp } from '../app';
+import { registeredDevice } from '../device';
+import { addThroughDialog, shownCounts } from '../dialog';
+import type { Flow } from './types';
+
+const TOO_LARGE =
+  'Lista tejkalon kufirin prej 8 MiB ose 20 000 përmbajtjesh. Kërko një listë më të vogël nga ofruesi.';
+
+export const dialogFlows: Flow[] = [
+  {
+    name: 'the phone dialog adds the sample playlist and shows its counts',
+    run: (harness) =>
+      withApp(harness, 'dialog add', async (session) => {
+        const { page } = session;
+        await activationReady(page);
+        const link = harness.provider.url(SAMPLE_PLAYLIST_PATH);
+        const sample = await trustedRequest(link, harness.certificate);
+        const { playlist } = parseM3u(sample.body, { id: 'sample', name: 'sample' });
+        const expected = {
+          channels: playlist.channels.length,
+          movies: playlist.movies.length,
+          series: playlist.series.length,
+        };
+
+        const result = await addThroughDialog(
+          page,
+          'activation-upload-playlist',
+          'Lista ime',
+          link,
+        );
+        await shows(result.getByText('Lista është gati'), 'the ready title');
+        assert.deepEqual(shownCounts(await result.innerText()), expected);
+
+        const { device } = await registeredDevice(harness, session);
+        const stored = harness.deviceService.admin
+          .snapshot()
+          .devices.find((d) => d.id === device.id)?.playlists;
+        assert.deepEqual(
+          stored?.map((p) => [p.name, p.origin, p.sourceUrl]),
+          [['Lista ime', 'mobile', link]],
+        );
+
+        await page.getByTestId('mobile-playlist-done').click();
+        await hides(page.getByTestId('mobile-playlist-dialog'), 'the playlist dialog');
+        await shows(
+          page.getByText('Lista ime').first(),
+          'the new playlist on the playlists screen',
+        );
+      }),
+  },
+  ...(['/oversized/announced', '/oversized/streamed'] as const).map((path): Flow => ({
+    name: `an oversized playlist (${path}) shows its failure text`,
+    run: (harness) =>
+      withApp(harness, `oversized ${path}`, async (session) => {
+        const { page } = session;
+        await activationReady(page);
+        const link = harness.provider.url(path);
+        const result = await addThroughDialog(page, 'activation-upload-playlist', 'E madhe', link);
+        await shows(result.getByText('E ruajtur, jo gati'), 'the saved-but-not-ready title');
+        const diagnostic = await shows(
+          result.getByTestId('mobile-playlist-diagnostic'),
+          'the failure text',
+        );
+        assert.match(await diagnostic.innerText(), new RegExp(escape(TOO_LARGE)));
+        const { device } = await registeredDevice(harness, session);
+        const stored = harness.deviceService.admin
+          .snapshot()
+          .devices.find((d) => d.id === device.id)?.playlists;
+        assert.deepEqual(
+          stored?.map((p) => p.sourceUrl),
+          [link],
+        );
+      }),
+  })),
+];
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+
+import { eventually, shows, viewingData, withApp } from '../app';
+import { assignAndRefresh } from '../device';
+import { CHANNELS, serveBrowsePlaylist } from '../fixtures';
+import { placeholderMedia } from '../media';
+import type { Flow } from './types';
+
+export const liveFlows: Flow[] = [
+  {
+    name: 'live categories, a channel search with Albanian letters and a favourite kept across a reload',
+    run: (harness) =>
+      withApp(harness, 'live', async (session) => {
+        const { page } = session;
+        const url = serveBrowsePlaylist(harness.provider, 'live', placeholderMedia(harness));
+        const playlist = await assignAndRefresh(harness, session, 'Kanalet', url);
+
+        // A new installation without history starts on live TV, in the categories.
+        await shows(page.getByText('TV drejtpërdrejt').first(), 'the live TV screen');
+        for (const [id, label] of [
+          ['all', 'Të gjitha kanalet, 4 kanale'],
+          ['favorites', 'Të preferuarat, 0 kanale'],
+          ['genre:Lajme', 'Lajme, 2 kanale'],
+          ['genre:Sport', 'Sport, 1 kanal'],
+          ['genre:Muzikë', 'Muzikë, 1 kanal'],
+        ]) {
+          const row = await shows(page.getByTestId(`live-category-${id}`), `the category ${id}`);
+          assert.equal(await row.getAttribute('aria-label'), label);
+        }
+
+        await page.getByTestId('live-category-all').click();
+        const search = await shows(page.getByTestId('live-search'), 'the channel search');
+        await search.fill('ÇAMË');
+        await shows(page.getByText(CHANNELS.cameria), `${CHANNELS.cameria} among the results`);
+        await eventually(
+          'only the matching channel',
+          () => page.getByRole('button', { name: /^Shiko / }).count(),
+          (count) => count === 1,
+        );
+        await search.fill('shqipë');
+        await shows(page.getByText(CHANNELS.shqiperia), `${CHANNELS.shqiperia} among the results`);
+        assert.equal(await page.getByText(CHANNELS.cameria).count(), 0);
+        await search.fill('');
+
+        await page
+          .getByRole('button', { name: `Shto ${CHANNELS.cameria} te të preferuarat` })
+          .click();
+        await shows(
+          page.getByRole('button', { name: `Hiq ${CHANNELS.cameria} nga të preferuarat` }),
+          'the star of a favourite',
+        );
+        const stored = await eventually(
+          'the favourite in the viewing data',
+          async () => (await viewingData(page))?.favorites?.[playlist.id] as string[] | undefined,
+          (favorites) => favorites?.length === 1,
+        );
+        assert.match(stored![0]!, /^\["channel",/);
+
+        await page.reload();
+        await shows(
+          page.getByTestId('live-category-favorites'),
+          'the live categories after a reload',
+        );
+        assert.equal(
+          await page.getByTestId('live-category-favorites').getAttribute('aria-label'),
+          'Të preferuarat, 1 kanal',
+        );
+        await page.getByTestId('live-category-favorites').click();
+        await shows(page.getByText(CHANNELS.cameria), 'the favourite channel after a reload');
+      }),
+  },
+];

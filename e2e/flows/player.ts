@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+
+import { eventually, hides, shows, viewingData, withApp } from '../app';
+import { assignAndRefresh } from '../device';
+import { MOVIES, serveBrowsePlaylist } from '../fixtures';
+import { localMedia } from '../media';
+import { playsPast, pressPlayerControl, videoState } from '../player';
+import type { AppSession } from '../app';
+import type { Flow } from './types';
+
+type Progress = { positionSeconds: number; durationSeconds: number; completed: boolean };
+
+async function storedProgress(session: AppSession): Promise<Progress[]> {
+  const data = await viewingData(session.page);
+  return Object.values((data?.progress ?? {}) as Record<string, Progress>);
+}
+
+async function openMovie(session: AppSession, title: string): Promise<void> {
+  const { page } = session;
+  await (await shows(page.getByTestId('nav-movies'), 'the movies tab')).click();
+  await (await shows(page.getByTestId('library-movie-category-all'), 'all movies')).click();
+  await (await shows(page.getByText(title, { exact: false }), `the movie ${title}`)).click();
+  await shows(page.getByTestId('movie-detail-play'), `the details of ${title}`);
+}
+
+export const playerFlows: Flow[] = [
+  {
+    name: 'a movie plays, pauses, seeks, returns to its place, resumes, and keeps its progress across a reload',
+    run: (harness) =>
+      withApp(harness, 'movie', async (session) => {
+        const { page } = session;
+        const url = serveBrowsePlaylist(harness.provider, 'movie', localMedia(harness));
+        await assignAndRefresh(harness, session, 'Filmat', url);
+        await openMovie(session, MOVIES.plays);
+        assert.match(await page.getByTestId('movie-detail-play').innerText(), /Luaj filmin/);
+
+        await page.getByTestId('movie-detail-play').click();
+        await playsPast(page, 2, 'the movie playing past 2 s');
+
+        await pressPlayerControl(page, 'player-toggle');
+        const paused = await eventually(
+          'the movie paused',
+          () => videoState(page),
+          (video) => video?.paused === true,
+        );
+        await page.waitForTimeout(1_000);
+        const stillPaused = await videoState(page);
+        assert.equal(stillPaused?.paused, true);
+        assert.ok(
+          Math.abs(stillPaused!.currentTime - paused!.currentTime) < 0.05,
+          'the time moved while paused',
+        );
+
+        await pressPlayerControl(page, 'player-forward');
+        const sought = await eventually(
+          'the movie 10 s further on',
+          () => videoState(page),
+          (video) => video !== null && video.currentTime >= paused!.currentTime + 9,
+        );
+
+        await pressPlayerControl(page, 'player-back');
+        await hides(page.getByTestId('player-video-region'), 'the player');
+        const play = await shows(page.getByTestId('movie-detail-play'), 'the movie details again');
+        await shows(play.getByText(/^Vazhdo nga \d+:\d\d$/), 'the resume label');
+        const [progress] = await eventually(
+          'the progress saved on leaving',
+          () => storedProgress(session),
+          (entries) =>
+            entries.length === 1 && entries[0]!.positionSeconds >= sought!.currentTime - 1,
+        );
+        assert.equal(progress!.completed, false);
+
+        await page.getByTestId('movie-detail-back').click();
+        await shows(page.getByText(MOVIES.plays, { exact: false }), 'the movie in its list');
+
+        await page.getByText(MOVIES.plays, { exact: false }).click();
+        await page.getByTestId('movie-detail-play').click();
+        const resumed = await playsPast(page, progress!.positionSeconds - 1, 'the resumed movie');
+        assert.ok(resumed.currentTime >= progress!.positionSeconds - 1);
+        await pressPlayerControl(page, 'player-back');
+        await shows(page.getByTestId('movie-detail-play'), 'the movie details after resuming');
+        const [saved] = await storedProgress(session);
+
+        await page.reload();
+        const [kept] = await eventually(
+          'the progress after a reload',
+          () => storedProgress(session),
+          (entries) => entries.length === 1,
+        );
+        assert.equal(kept!.positionSeconds, saved!.positionSeconds);
+        await openMovie(session, MOVIES.plays);
+        await shows(
+          page.getByTestId('movie-detail-play').getByText(/^Vazhdo nga \d+:\d\d$/),
+          'the resume label after a reload',
+        );
+      }),
+  },
+  {
+    name: 'a 404 stream shows the error panel and "player-retry" recovers a stream that fails once',
+    run: (harness) =>
+      withApp(harness, 'stream errors', async (session) => {
+        const { page } = session;
+        const url = serveBrowsePlaylist(harness.provider, 'errors', localMedia(harness));
+        await assignAndRefresh(harness, session, 'Gabimet', url);
+
+        await openMovie(session, MOVIES.missing);
+        await page.getByTestId('movie-detail-play').click();
+        await shows(page.getByText('Ky transmetim nuk mund të luhet'), 'the error panel');
+        await shows(page.getByTestId('player-retry'), 'the retry button');
+        await pressPlayerControl(page, 'player-back');
+        await shows(page.getByTestId('movie-detail-back'), 'the details of the missing movie');
+        await page.getByTestId('movie-detail-back').click();
+
+        await page.getByText(MOVIES.failOnce, { exact: false }).click();
+        await page.getByTestId('movie-detail-play').click();
+        await shows(
+          page.getByText('Ky transmetim nuk mund të luhet'),
+          'the error of the first try',
+        );
+        await page.getByTestId('player-retry').click();
+        await hides(page.getByText('Ky transmetim nuk mund të luhet'), 'the error panel');
+        await playsPast(page, 1, 'the stream playing after the retry');
+      }),
+  },
+];

@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+
+import { eventually, shows } from './app';
+
+export interface VideoState {
+  currentTime: number;
+  paused: boolean;
+  readyState: number;
+  src: string;
+}
+
+/** The state of the page's video element, or null while there is none. */
+export function videoState(page: Page): Promise<VideoState | null> {
+  return page.evaluate(() => {
+    const video = document.querySelector('video');
+    return video
+      ? {
+          currentTime: video.currentTime,
+          paused: video.paused,
+          readyState: video.readyState,
+          src: video.currentSrc || video.src,
+        }
+      : null;
+  });
+}
+
+/** Waits until the video plays and its time has passed `seconds`. */
+export async function playsPast(page: Page, seconds: number, what: string): Promise<VideoState> {
+  const state = await eventually(
+    what,
+    () => videoState(page),
+    (video) => video !== null && !video.paused && video.currentTime > seconds,
+    30_000,
+  );
+  return state!;
+}
+
+/** Presses a player control, first bringing the controls up with a tap when they are hidden. */
+export async function pressPlayerControl(page: Page, id: string): Promise<void> {
+  const control = page.getByTestId(id);
+  if (!(await control.isVisible())) await page.getByTestId('player-video-region').click();
+  await (await shows(control, `the player control ${id}`)).click();
+}
