@@ -16,12 +16,14 @@ export interface TestBridge {
 }
 
 /** A bridge of a Tizen build over a fake runtime; the clock is `Date.now` (fake timers move it). */
-export function tizenTestBridge(options: { enabled?: boolean; seed?: number } = {}): TestBridge {
+export function tizenTestBridge(
+  options: { enabled?: boolean; seed?: number; settings?: Partial<TizenDeviceSettings> } = {},
+): TestBridge {
   const fake = fakeTizenRuntime(options.seed);
   const bridge = createTizenBridge({
     enabled: options.enabled ?? true,
     runtime: () => fake.runtime,
-    settings: TEST_SETTINGS,
+    settings: { ...TEST_SETTINGS, ...options.settings },
   });
   return { bridge, fake };
 }
