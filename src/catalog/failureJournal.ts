@@ -28,7 +28,8 @@ const NOT_RECORDED_CODES: ReadonlySet<string> = new Set(['DEVICE_UNAUTHORIZED', 
 export type JournalSource = Pick<PlaylistSource, 'id' | 'revision'>;
 
 export interface FailureJournalFacilities {
-  files: FileSystem;
+  /** Null keeps the journal in memory only, as the television builds do by design. */
+  files: FileSystem | null;
   clock: Pick<Clock, 'now'>;
 }
 
@@ -106,6 +107,7 @@ export function createFailureJournal({ files, clock }: FailureJournalFacilities)
   const remembered = new Map<string, PlaylistDiagnostic | null>();
 
   async function readFile(playlistId: string): Promise<PlaylistDiagnostic | null> {
+    if (files === null) return null;
     try {
       const path = `${playlistDirectory(playlistId)}/${FAILURE_JOURNAL_FILE}`;
       const found = await files.stat(path);
@@ -143,6 +145,7 @@ export function createFailureJournal({ files, clock }: FailureJournalFacilities)
         ...(isWholeStatus(error.httpStatus) ? { httpStatus: error.httpStatus } : {}),
       };
       remembered.set(source.id, record);
+      if (files === null) return record;
       try {
         const directory = playlistDirectory(source.id);
         await files.makeDirectory(directory, { intermediates: true });
@@ -157,6 +160,7 @@ export function createFailureJournal({ files, clock }: FailureJournalFacilities)
 
     async clearPlaylistFailure(playlistId) {
       remembered.set(playlistId, null);
+      if (files === null) return;
       try {
         const path = `${playlistDirectory(playlistId)}/${FAILURE_JOURNAL_FILE}`;
         if ((await files.stat(path)) === null) return;

@@ -1,3 +1,4 @@
+import { tizenBuild, webosBuild } from '../device/buildFlags';
 import type { PlaylistDiagnostic, PlaylistFailureCode } from './playlistCacheError';
 
 const JOURNAL_NOT_SAVED = ' Shënimi i gabimit nuk u ruajt në pajisje; kontrollo hapësirën e lirë.';
@@ -32,8 +33,17 @@ const TEXTS: Readonly<Record<PlaylistFailureCode, (status: number | undefined) =
   SOURCE_UNAVAILABLE: () => 'Burimi i listës nuk u konfirmua nga serveri. Zgjidh Riprovo pas pak.',
 };
 
-/** The Albanian sentence the user reads about a playlist that did not load. */
-export function playlistDiagnosticMessage(diagnostic: PlaylistDiagnostic): string {
+/**
+ * The Albanian sentence the user reads about a playlist that did not load. Where the journal is
+ * kept in memory by design (the television builds) an unsaved record is no storage fault, so the
+ * note asking to free space is left out.
+ */
+export function playlistDiagnosticMessage(
+  diagnostic: PlaylistDiagnostic,
+  journalInMemory: boolean = webosBuild || tizenBuild,
+): string {
   const text = TEXTS[diagnostic.code](diagnostic.httpStatus);
-  return diagnostic.journalPersisted === false ? text + JOURNAL_NOT_SAVED : text;
+  return diagnostic.journalPersisted === false && !journalInMemory
+    ? text + JOURNAL_NOT_SAVED
+    : text;
 }

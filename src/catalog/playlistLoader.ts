@@ -6,6 +6,8 @@ import type {
   RandomSource,
   RequestFrame,
 } from '../system/types';
+import { webosBuild } from '../device/buildFlags';
+import { webosCatalogBackends } from '../platform/webos/webosCatalog';
 import { createFailureJournal, type FailureJournal } from './failureJournal';
 import { playlistDiagnosticMessage } from './failureTexts';
 import { M3uParseError, parseM3u } from './m3uParser';
@@ -40,6 +42,8 @@ export interface PlaylistLoaderFacilities {
   createUtf8Decoder: CreateUtf8Decoder;
   /** The download deadline's timer; the platform's timers when absent. */
   schedule?: Schedule;
+  /** A television bridge's download, stored catalogs and journal in place of the loader's own. */
+  television?: CatalogBackends;
 }
 
 export interface PlaylistLoader extends PlaylistCache, FailureJournal {
@@ -55,7 +59,7 @@ export interface PlaylistLoader extends PlaylistCache, FailureJournal {
 }
 
 /** Where the loader downloads, keeps its catalogs and keeps its failure journal. */
-interface CatalogBackends {
+export interface CatalogBackends {
   download(address: string, onPhase: DownloadPhaseCallback): Promise<string>;
   cache: PlaylistCache;
   journal: FailureJournal;
@@ -64,6 +68,8 @@ interface CatalogBackends {
 // The one place that picks the platform's download and storage; the television builds answer
 // here with their bridges.
 function catalogBackends(facilities: PlaylistLoaderFacilities): CatalogBackends {
+  if (facilities.television) return facilities.television;
+  if (webosBuild) return webosCatalogBackends(facilities);
   return {
     download: (address, onPhase) => downloadRaw(facilities, address, onPhase),
     cache: createPlaylistCache(facilities),
