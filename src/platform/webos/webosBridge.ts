@@ -222,4 +222,13 @@ export type WebosBridge = ReturnType<typeof createWebosBridge>;
 
 /** The bridge of this build, over the page's runtime. */
 export const webosBridge: WebosBridge = createWebosBridge();
-export const { luna, webosService, webosDeviceIdentity, openWebosWebsite, sdk } = webosBridge;
+export const {
+  luna,
+  webosService,
+  webosDeviceIdentity,
+  openWebosWebsite,
+  isWebosBack,
+  exitWebosApp,
+  webosRootBack,
+  sdk,
+} = webosBridge;

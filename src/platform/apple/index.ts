@@ -1,0 +1,1 @@
+export { applePlaybackSources, withContentType } from './applePlaybackSources';
