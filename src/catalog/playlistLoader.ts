@@ -6,7 +6,9 @@ import type {
   RandomSource,
   RequestFrame,
 } from '../system/types';
-import { webosBuild } from '../device/buildFlags';
+import { tizenBuild, webosBuild } from '../device/buildFlags';
+import { tizenBridge } from '../platform/tizen/tizenBridge';
+import { tizenCatalogBackends } from '../platform/tizen/tizenCatalog';
 import { webosCatalogBackends } from '../platform/webos/webosCatalog';
 import { createFailureJournal, type FailureJournal } from './failureJournal';
 import { playlistDiagnosticMessage } from './failureTexts';
@@ -70,6 +72,7 @@ export interface CatalogBackends {
 function catalogBackends(facilities: PlaylistLoaderFacilities): CatalogBackends {
   if (facilities.television) return facilities.television;
   if (webosBuild) return webosCatalogBackends(facilities);
+  if (tizenBuild) return tizenCatalogBackends(facilities, tizenBridge());
   return {
     download: (address, onPhase) => downloadRaw(facilities, address, onPhase),
     cache: createPlaylistCache(facilities),

@@ -1,4 +1,9 @@
 import { parseM3u } from '../../catalog/m3uParser';
+import { createPlaylistLoader } from '../../catalog/playlistLoader';
+import { faultyFileSystem, tempFileSystem } from '../../system/testing/fileSystem';
+import { nodeHttp } from '../../system/testing/http';
+import { nodeRandom } from '../../system/testing/random';
+import { createUtf8Decoder } from '../../system/testing/utf8';
 import { PlaylistCacheError } from '../../catalog/playlistCacheError';
 import type { StoredCatalogDraft } from '../../catalog/playlistCache';
 import { consentedBridge, tizenTestBridge } from './testing/tizenTestBridge';
@@ -123,5 +128,45 @@ describe('the catalog through the Tizen bridge', () => {
     await expect(journal.readPlaylistDiagnostic(source)).resolves.toEqual(record);
     await journal.clearPlaylistFailure(PLAYLIST);
     await expect(journal.readPlaylistDiagnostic(source)).resolves.toBeNull();
+  });
+});
+
+describe('the loader in a Tizen build', () => {
+  it('downloads through the bridge, stores privately and starts the next run from the stored copy', async () => {
+    const { bridge, fake } = await consentedBridge();
+    const temp = await tempFileSystem();
+    const files = faultyFileSystem(temp);
+    const http = nodeHttp();
+    const loaderIn = () =>
+      createPlaylistLoader({
+        files,
+        http,
+        random: nodeRandom,
+        clock,
+        requestFrame: (callback) => {
+          const handle = setImmediate(callback);
+          return () => clearImmediate(handle);
+        },
+        createUtf8Decoder,
+        television: tizenCatalogBackends({ clock }, bridge),
+      });
+    const source = { ...SOURCE, sourceKind: 'url' as const, sourceUrl: 'https://p.test/list.m3u' };
+    try {
+      const loading = loaderIn().loadPlaylistCatalog(source);
+      for (let i = 0; i < 100 && fake.downloads.started.length === 0; i += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      fake.downloads.complete(fake.downloads.started[0]!, RAW);
+      const loaded = await loading;
+      expect(loaded.channels.map((item) => item.title)).toEqual(['Kanali Një']);
+
+      const again = await loaderIn().loadPlaylistCatalog(source);
+      expect(again).toEqual(loaded);
+      expect(fake.downloads.started).toHaveLength(1);
+      expect(files.calls).toEqual([]);
+      expect(http.requested).toEqual([]);
+    } finally {
+      await temp.dispose();
+    }
   });
 });

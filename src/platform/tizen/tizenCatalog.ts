@@ -7,7 +7,7 @@ import {
   type DownloadPhaseCallback,
 } from '../../catalog/playlistDownload';
 import type { PlaylistCatalog, PlaylistIdentities } from '../../catalog/types';
-import type { Clock, FileSystem } from '../../system/types';
+import type { Clock } from '../../system/types';
 import type { TizenBridge } from './tizenBridge';
 import { TizenBridgeError } from './tizenBridgeError';
 import type { TizenRecord } from './tizenChecks';
@@ -20,20 +20,6 @@ export interface TizenCatalogBackends {
 }
 
 const DOWNLOAD_FAILED = 'Unable to download the playlist.';
-
-const refused = () => Promise.reject(new Error('The failure journal is kept in memory only.'));
-
-// The Tizen build keeps its failure journal in memory: every file operation refuses, so records
-// live only in the journal's own memory.
-const NO_FILES: FileSystem = {
-  stat: refused,
-  makeDirectory: refused,
-  list: refused,
-  readText: refused,
-  writeText: refused,
-  remove: refused,
-  rename: refused,
-};
 
 function nullRecord(value: unknown): Record<string, string> {
   return Object.assign(Object.create(null) as Record<string, string>, value);
@@ -112,6 +98,7 @@ export function tizenCatalogBackends(
       },
     },
 
-    journal: createFailureJournal({ files: NO_FILES, clock: facilities.clock }),
+    // The Tizen build keeps its failure journal in memory only.
+    journal: createFailureJournal({ files: null, clock: facilities.clock }),
   };
 }
