@@ -1,3 +1,4 @@
+import { moveWebosSetupFocus } from '../webos/webosSetupFocus';
 import { TizenBridgeError } from './tizenBridgeError';
 import type { TizenPlatform } from './tizenPlatform';
 
@@ -43,3 +44,6 @@ export function createTizenApp(
     },
   };
 }
+
+/** The setup screens' arrow-key focus rule; the same rule serves the webOS setup. */
+export const moveTizenSetupFocus = moveWebosSetupFocus;

@@ -1,7 +1,7 @@
 import { buildSettings, tizenBuild } from '../../device/buildFlags';
 import { createSerialChain } from './serialChain';
 import { installedTizenRuntime, type TizenRuntime } from './tizenApi';
-import { createTizenApp, type TizenApp } from './tizenApp';
+import { createTizenApp, type TizenApp, type TizenKeyEvent } from './tizenApp';
 import { createTizenCache, type TizenCacheEntry } from './tizenCache';
 import { createTizenConsent, type TizenConsent } from './tizenConsent';
 import { createTizenCredentials } from './tizenCredentials';
@@ -70,3 +70,22 @@ export function tizenBridge(): TizenBridge {
   shared ??= createTizenBridge();
   return shared;
 }
+
+// The operations by the names the rest of the app uses, on the app's one bridge.
+export const tizenConsentStatus = () => tizenBridge().tizenConsentStatus();
+export const acceptTizenConsent = () => tizenBridge().acceptTizenConsent();
+export const requireConsent = () => tizenBridge().requireConsent();
+export const tizenDeviceIdentity = () => tizenBridge().tizenDeviceIdentity();
+export const tizenDeviceRequest: TizenBridge['tizenDeviceRequest'] = ((
+  action: string,
+  payload?: object,
+) => tizenBridge().tizenDeviceRequest(action, payload)) as TizenBridge['tizenDeviceRequest'];
+export const resetTizenChangedDeviceCredentials = () =>
+  tizenBridge().resetTizenChangedDeviceCredentials();
+export const readTizenCache = (playlistId: string) => tizenBridge().readTizenCache(playlistId);
+export const storeTizenCache = (raw: string, record: unknown) =>
+  tizenBridge().storeTizenCache(raw, record);
+export const tizenDownloadRaw = (url: string) => tizenBridge().tizenDownloadRaw(url);
+export const openTizenWebsite = (address?: string) => tizenBridge().openTizenWebsite(address);
+export const isTizenBack = (event: TizenKeyEvent) => tizenBridge().isTizenBack(event);
+export const exitTizenApp = () => tizenBridge().exitTizenApp();
