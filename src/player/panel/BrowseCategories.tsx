@@ -15,7 +15,7 @@ import { useHandheldUi, useTvLayout } from '../../ui/layout';
 import { TvButton } from '../../ui/TvButton';
 import { TvText } from '../../ui/TvText';
 import type { BrowseKind } from '../../screens/browse/browseRules';
-import { clampOffset } from './listModel';
+import { clampOffset, fixedItemLayout } from './listModel';
 import { countText, type PanelCategory } from './panelModel';
 import { useFirstScroll } from './useFirstScroll';
 
@@ -90,14 +90,7 @@ export function BrowseCategories({
     ),
     [kind, rowHeight, pitch, onSelect],
   );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<PanelCategory> | null | undefined, index: number) => ({
-      length: pitch,
-      offset: pitch * index,
-      index,
-    }),
-    [pitch],
-  );
+  const getItemLayout = useMemo(() => fixedItemLayout(pitch), [pitch]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       onOffset(Math.max(0, event.nativeEvent.contentOffset.y)),

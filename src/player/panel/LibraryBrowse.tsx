@@ -16,7 +16,8 @@ import { useHandheldUi, useTvLayout } from '../../ui/layout';
 import { TvButton } from '../../ui/TvButton';
 import { TvText } from '../../ui/TvText';
 import { BrowseArtwork } from './PanelArtwork';
-import { categoryTitles, clampOffset, titleRowState } from './listModel';
+import { EmptyList } from './EmptyList';
+import { categoryTitles, clampOffset, fixedItemLayout, titleRowState } from './listModel';
 import type { DetailsRecord, PanelCategory, PanelTitle } from './panelModel';
 import { useFirstScroll } from './useFirstScroll';
 
@@ -117,7 +118,6 @@ export function LibraryBrowse({
   initialOffset,
   onOffset,
 }: LibraryBrowseProps) {
-  const { p } = useTvLayout();
   const { u } = useHandheldUi();
   const rowHeight = u(80);
   const pitch = rowHeight + u(8);
@@ -158,14 +158,7 @@ export function LibraryBrowse({
     ),
     [pitch, kind, playlist.id, viewing, currentItem, rowHeight, open],
   );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<PanelTitle> | null | undefined, index: number) => ({
-      length: pitch,
-      offset: pitch * index,
-      index,
-    }),
-    [pitch],
-  );
+  const getItemLayout = useMemo(() => fixedItemLayout(pitch), [pitch]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       offset.current = Math.max(0, event.nativeEvent.contentOffset.y);
@@ -174,18 +167,7 @@ export function LibraryBrowse({
     [onOffset],
   );
 
-  if (titles.length === 0) {
-    return (
-      <View style={[styles.empty, { gap: p(10) }]}>
-        <TvText size={31} weight="600">
-          Nuk ka tituj në këtë kategori
-        </TvText>
-        <TvText size={24} color={colors.muted}>
-          Shiko kategoritë dhe zgjidh një tjetër.
-        </TvText>
-      </View>
-    );
-  }
+  if (titles.length === 0) return <EmptyList title="Nuk ka tituj në këtë kategori" />;
 
   return (
     <FlatList
@@ -211,5 +193,4 @@ export function LibraryBrowse({
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

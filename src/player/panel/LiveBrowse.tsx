@@ -21,11 +21,13 @@ import {
   categoryChannels,
   channelNumber,
   firstGridOffset,
+  fixedItemLayout,
   gridLayout,
   keepInView,
   targetIndex,
   type GridLayout,
 } from './listModel';
+import { EmptyList } from './EmptyList';
 import { isFavorite } from './panelModel';
 import { useFirstScroll } from './useFirstScroll';
 
@@ -192,28 +194,17 @@ export function LiveBrowse({
     ),
     [layout, currentItem, playlist, favoriteKeys, firstFocus, target, play, onTileFocus],
   );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<Row> | null | undefined, index: number) => ({
-      length: layout.pitch,
-      offset: layout.pitch * index,
-      index,
-    }),
-    [layout.pitch],
-  );
+  const getItemLayout = useMemo(() => fixedItemLayout(layout.pitch), [layout.pitch]);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = Math.max(0, event.nativeEvent.contentOffset.y);
   }, []);
 
   if (channels.length === 0) {
     return (
-      <View key={`empty:${category}`} style={[styles.empty, { gap: p(10) }]}>
-        <TvText size={31} weight="600">
-          {category === 'favorites' ? 'Ende nuk ka kanale të preferuara' : 'Nuk ka kanale'}
-        </TvText>
-        <TvText size={24} color={colors.muted}>
-          Shiko kategoritë dhe zgjidh një tjetër.
-        </TvText>
-      </View>
+      <EmptyList
+        key={`empty:${category}`}
+        title={category === 'favorites' ? 'Ende nuk ka kanale të preferuara' : 'Nuk ka kanale'}
+      />
     );
   }
 
@@ -243,5 +234,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   gridRow: { flexDirection: 'row' },
   tile: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -36,7 +36,7 @@ import {
   seriesDescription,
   seriesInfoLine,
 } from './detailsModel';
-import { inProgress, itemProgress, keepInView, startIndex } from './listModel';
+import { fixedItemLayout, inProgress, itemProgress, keepInView, startIndex } from './listModel';
 import { detailsWidth, MyListButton, useFirstFocus, type DetailsProps } from './MovieDetails';
 import { DetailArtwork, ProgressIndicator } from './PanelArtwork';
 
@@ -422,7 +422,7 @@ export function SeriesDetails({
         data={seasons}
         keyExtractor={seasonKey}
         renderItem={renderChip}
-        getItemLayout={(_d, index) => ({ length: chipPitch, offset: chipPitch * index, index })}
+        getItemLayout={fixedItemLayout(chipPitch)}
         initialScrollIndex={seasonStart < seasons.length ? seasonStart : undefined}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
@@ -464,7 +464,7 @@ export function SeriesDetails({
             data={seasonEpisodes}
             keyExtractor={episodeKey}
             renderItem={renderCard}
-            getItemLayout={(_d, index) => ({ length: cardPitch, offset: cardPitch * index, index })}
+            getItemLayout={fixedItemLayout(cardPitch)}
             initialNumToRender={10}
             maxToRenderPerBatch={10}
             windowSize={3}

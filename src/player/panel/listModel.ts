@@ -104,6 +104,11 @@ export function firstGridOffset(
   return Math.max(0, Math.min(wanted, contentHeight - viewport));
 }
 
+/** The item layout of a list whose items stand `pitch` apart, so that none is measured. */
+export function fixedItemLayout(pitch: number) {
+  return (_data: unknown, index: number) => ({ length: pitch, offset: pitch * index, index });
+}
+
 /** Where a list scrolls so that the item from `start` to `end` is in view; null to stay. */
 export function keepInView(
   start: number,
