@@ -1,10 +1,10 @@
 import { m3uIdentityHash } from '../../catalog/m3uIdentity';
-import type { FakeTizen } from './testing/fakeTizenRuntime';
-import { consentedBridge, tizenTestBridge } from './testing/tizenTestBridge';
+import { fakeTizenRuntime, type FakeTizen } from './testing/fakeTizenRuntime';
+import { consentedBridge, TEST_SETTINGS, tizenTestBridge } from './testing/tizenTestBridge';
+import { createTizenBridge, type TizenBridge } from './tizenBridge';
 import { TizenBridgeError } from './tizenBridgeError';
 import { checkedCache } from './tizenCacheCheck';
 import { checkedCredentials } from './tizenCredentials';
-import type { TizenBridge } from './tizenBridge';
 
 const PLAYLIST = '123e4567-e89b-42d3-a456-426614174000';
 const RAW = '#EXTM3U\n#EXTINF:-1,Kanali\nhttps://p.test/1.ts\n';
@@ -223,6 +223,27 @@ describe('private cache', () => {
     fake.files.fault = () => undefined;
     expect(fake.files.paths(directory)).toEqual(before);
     await expect(bridge.readTizenCache(PLAYLIST)).resolves.toMatchObject({ revision: 1 });
+  });
+
+  it('refuses a store whose time would pass the safe range, keeping the stored copy', async () => {
+    const fake = fakeTizenRuntime();
+    let now = Date.UTC(2026, 0, 1);
+    const bridge = createTizenBridge({
+      enabled: true,
+      runtime: () => fake.runtime,
+      settings: TEST_SETTINGS,
+      now: () => now,
+    });
+    await bridge.acceptTizenConsent();
+    now = Number.MAX_SAFE_INTEGER;
+    await bridge.storeTizenCache(RAW, catalogRecord(1));
+    await expect(codeOf(bridge.storeTizenCache(RAW, catalogRecord(2)))).resolves.toBe(
+      'PLAYLIST_STORAGE_UNAVAILABLE',
+    );
+    await expect(bridge.readTizenCache(PLAYLIST)).resolves.toMatchObject({
+      revision: 1,
+      downloadedAt: Number.MAX_SAFE_INTEGER,
+    });
   });
 
   it('removes orphans of an interrupted store with the next store', async () => {

@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../../device/buildFlags';
 import type { FakeTizen, ServiceCall } from './testing/fakeTizenRuntime';
 import { consentedBridge, tizenTestBridge } from './testing/tizenTestBridge';
 import { TizenBridgeError } from './tizenBridgeError';
@@ -245,6 +246,7 @@ describe('identity, website, back and exit', () => {
     const identity = await bridge.tizenDeviceIdentity();
     expect(identity.deviceProfile.modelName).toBe('m'.repeat(99));
     expect(identity.deviceProfile.brand).toBeNull();
+    expect(identity.deviceProfile.appVersion).toBe(APP_VERSION);
     expect(checkedRegistration(identity).deviceProfile).toEqual(identity.deviceProfile);
   });
 

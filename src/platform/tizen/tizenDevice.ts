@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../../device/buildFlags';
 import type { DeviceServiceSettings } from '../../device/deviceClient';
 import { nativeError, TizenBridgeError } from './tizenBridgeError';
 import { clean, cutText, keys, TIZEN_APP_ID } from './tizenChecks';
@@ -100,7 +101,7 @@ export function createTizenDevice(
           osName: 'Tizen',
           appId: TIZEN_APP_ID,
           osVersion: deviceText(facts.osVersion),
-          appVersion: null,
+          appVersion: APP_VERSION,
           appBuild: null,
         },
       });
