@@ -8,6 +8,7 @@ import { Icon } from '../../../ui/Icon';
 import { TvSafeContent, useTvLayout } from '../../../ui/layout';
 import { TvButton } from '../../../ui/TvButton';
 import { TvText } from '../../../ui/TvText';
+import { openUpdateAddress } from './openUpdateAddress';
 import {
   channelText,
   installedVersionText,
@@ -46,7 +47,7 @@ export function RequiredUpdateDialog({ update }: RequiredUpdateDialogProps) {
     setError('');
     let work: Promise<void>;
     try {
-      work = system.webOpener.open(url);
+      work = openUpdateAddress(url, system.webOpener);
     } catch (failure) {
       work = Promise.reject(failure);
     }
