@@ -9,8 +9,8 @@ import { startDeviceService, type DeviceServiceHandle } from '../tools/device-se
 import { loopbackCertificate } from '../tools/dev/certificate';
 import { expoExport } from '../tools/dev/expoExport';
 import { type Provider, startProvider } from '../tools/provider/server';
-import { findChromium, launchChromium } from './chromium';
-import { serveStatic, type StaticServer } from './staticServer';
+import { findChromium, launchChromium } from '../tools/dev/chromium';
+import { serveStatic, type StaticServer } from '../tools/dev/staticServer';
 
 export interface Harness {
   /** The served production web build. */
@@ -25,6 +25,17 @@ export interface Harness {
   /** How long each setup stage took, in seconds. */
   timings: Record<string, number>;
   close(): Promise<void>;
+}
+
+async function canPlayH264(browser: Browser): Promise<string> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(() =>
+      document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E, mp4a.40.2"'),
+    );
+  } finally {
+    await page.close();
+  }
 }
 
 async function timed<T>(timings: Record<string, number>, name: string, run: () => Promise<T>) {
@@ -75,7 +86,9 @@ export async function startHarness(log: (line: string) => void): Promise<Harness
     const found = await timed(timings, 'chromium', findChromium);
     const browser = await launchChromium(found);
     undo.push(() => browser.close());
-    log(`chromium ${browser.version()} from ${found.source}`);
+    const h264 = await canPlayH264(browser);
+    log(`chromium ${browser.version()} from ${found.source}, H.264: ${h264}`);
+    if (h264 !== 'probably') throw new Error(`this Chromium cannot play H.264 ("${h264}")`);
 
     return {
       appOrigin: site.origin,

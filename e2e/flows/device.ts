@@ -93,7 +93,9 @@ export const deviceFlows: Flow[] = [
         await page.keyboard.press('Escape');
         const dialog = await shows(page.getByTestId('calvena-dialog'), 'the exit dialog');
         assert.match(await dialog.innerText(), /Të dalësh nga Calvena\?/);
-        await dialog.getByTestId('dialog-cancel').click();
+        const stay = dialog.getByTestId('dialog-cancel');
+        assert.equal((await stay.innerText()).trim(), 'Qëndro');
+        await stay.click();
         await hides(page.getByTestId('calvena-dialog'), 'the exit dialog');
         await shows(page.getByTestId('nav-home'), 'the app after "Qëndro"');
         // Escape while the dialog shows closes it, and the same press does not open it again.

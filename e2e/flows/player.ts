@@ -29,7 +29,12 @@ export const playerFlows: Flow[] = [
     run: (harness) =>
       withApp(harness, 'movie', async (session) => {
         const { page } = session;
-        const url = serveBrowsePlaylist(harness.provider, 'movie', localMedia(harness));
+        // The fail-once route fails only once per run: it is left to the flow that retries.
+        const media = localMedia(harness);
+        const url = serveBrowsePlaylist(harness.provider, 'movie', {
+          ...media,
+          failOnce: media.missing,
+        });
         await assignAndRefresh(harness, session, 'Filmat', url);
         await openMovie(session, MOVIES.plays);
         assert.match(await page.getByTestId('movie-detail-play').innerText(), /Luaj filmin/);

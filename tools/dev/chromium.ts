@@ -11,17 +11,32 @@ export interface FoundChromium {
 
 const SYSTEM_CHROMIUM = '/usr/bin/chromium';
 
+export interface ChromiumSources {
+  env: Record<string, string | undefined>;
+  exists(path: string): boolean;
+  /** The path of the browser shipped in the npm package, unpacked on first use. */
+  packaged(): Promise<string>;
+}
+
+const HOST_SOURCES: ChromiumSources = {
+  env: process.env,
+  exists: existsSync,
+  packaged: () => sparticuz.executablePath(),
+};
+
 /** The browser to drive: `CHROMIUM_PATH`, else Debian's, else the one shipped in the npm package. */
-export async function findChromium(): Promise<FoundChromium> {
-  const configured = process.env.CHROMIUM_PATH?.trim();
+export async function findChromium(
+  sources: ChromiumSources = HOST_SOURCES,
+): Promise<FoundChromium> {
+  const configured = sources.env.CHROMIUM_PATH?.trim();
   if (configured) {
-    if (!existsSync(configured))
+    if (!sources.exists(configured)) {
       throw new Error(`CHROMIUM_PATH names ${configured}, which does not exist`);
+    }
     return { path: configured, source: 'CHROMIUM_PATH' };
   }
-  if (existsSync(SYSTEM_CHROMIUM)) return { path: SYSTEM_CHROMIUM, source: SYSTEM_CHROMIUM };
-  // Unpacks its brotli-packed browser into the temporary folder on first use.
-  return { path: await sparticuz.executablePath(), source: '@sparticuz/chromium' };
+  if (sources.exists(SYSTEM_CHROMIUM)) return { path: SYSTEM_CHROMIUM, source: SYSTEM_CHROMIUM };
+  return { path: await sources.packaged(), source: '@sparticuz/chromium' };
 }
 
 // The machine has no network beyond loopback: keep the browser from reaching out on its own.
