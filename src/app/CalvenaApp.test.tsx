@@ -15,7 +15,7 @@ describe('CalvenaApp', () => {
       reads.push(key);
       return read(key);
     };
-    renderUi(
+    const view = renderUi(
       <SystemProvider system={system}>
         <CalvenaApp />
       </SystemProvider>,
@@ -26,6 +26,8 @@ describe('CalvenaApp', () => {
     // This build names no device service, so the check ends on the activation screen.
     expect(screen.getByTestId('activation-privacy')).toBeTruthy();
     expect(screen.queryByTestId('calvena-waiting')).toBeNull();
+    view.unmount();
+    await settle();
   });
 
   it.each([

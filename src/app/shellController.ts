@@ -21,16 +21,8 @@ import {
   type ScreenState,
   type TopScreen,
 } from './screenState';
-import {
-  EXIT_FLUSH_WAIT_MS,
-  INITIAL_DRAWN,
-  TEXTS,
-  TOAST_MS,
-  type InfoTopic,
-  type ShellDeps,
-  type ShellDrawn,
-  type ShellInputs,
-} from './shellState';
+import { ShellCore } from './shellCore';
+import { EXIT_FLUSH_WAIT_MS, TEXTS, type ShellInputs } from './shellState';
 
 type BackHandler = () => boolean;
 
@@ -61,12 +53,8 @@ function playedItem(found: MediaItem, artworkFallback: MediaItem['artwork']): Me
  * reactions that keep the open page valid. Drawn values are published to the component through
  * `subscribe`/`snapshot`; every operation reads the values of the latest redraw.
  */
-export class ShellController {
-  private drawn: ShellDrawn = INITIAL_DRAWN;
-  private readonly listeners = new Set<() => void>();
-  private inputsValue: ShellInputs | null = null;
+export class ShellController extends ShellCore {
   private previous: Triggers | null = null;
-  private closed = false;
 
   // Remembered values that are not drawn.
   playerReturn: ScreenState = { screen: 'live' };
@@ -79,49 +67,9 @@ export class ShellController {
   libraryBackHandler: BackHandler | null = null;
   listOpeningCancel: (() => unknown) | null = null;
   private firstHydration = false;
-  private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private removeBackListener: (() => void) | null = null;
   private removeLifecycle: (() => void) | null = null;
-
-  // Dialog openings.
-  dialogCounter = 0;
-  playlistDialogOpener: string | null = null;
-  private publicInfoOpener: string | null = null;
   private seenInstallationId: string | undefined = undefined;
-
-  constructor(readonly deps: ShellDeps) {}
-
-  // ---- publication ----
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = () => this.drawn;
-
-  get state(): ShellDrawn {
-    return this.drawn;
-  }
-
-  get inputs(): ShellInputs {
-    if (!this.inputsValue) throw new Error('The shell has not drawn yet.');
-    return this.inputsValue;
-  }
-
-  set(change: Partial<ShellDrawn>): void {
-    if (this.closed) return;
-    const keys = Object.keys(change) as (keyof ShellDrawn)[];
-    if (keys.every((key) => this.drawn[key] === change[key])) return;
-    this.drawn = { ...this.drawn, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  setScreen(screen: ScreenState): void {
-    this.set({ screen });
-  }
 
   // ---- life ----
 
@@ -141,9 +89,7 @@ export class ShellController {
     this.removeLifecycle = null;
     this.removeBackListener?.();
     this.removeBackListener = null;
-    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
-    this.toastTimer = null;
-    this.closed = true;
+    this.end();
   }
 
   private onLeftForeground(): void {
@@ -155,7 +101,7 @@ export class ShellController {
 
   /** Takes the values of a redraw and runs the reactions whose triggers changed. */
   readonly afterRedraw = (inputs: ShellInputs) => {
-    this.inputsValue = inputs;
+    this.take(inputs);
     if (this.closed) return;
     const prev = this.previous;
     const { viewing, backend, model } = inputs;
@@ -540,31 +486,7 @@ export class ShellController {
     this.set({ dialog: 'exit' });
   };
 
-  // ---- dialogs, toast, flush ----
-
-  readonly closeDialog = () => this.set({ dialog: null });
-
-  readonly openInfo = (item: MediaItem) => this.set({ infoItem: item, dialog: 'info' });
-
-  readonly showToast = (text: string) => {
-    if (this.closed) return;
-    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
-    this.set({ toast: text });
-    this.toastTimer = setTimeout(() => {
-      this.toastTimer = null;
-      this.set({ toast: '' });
-    }, TOAST_MS);
-  };
-
-  /** Writes the pending viewing changes; answers whether they were written, never fails. */
-  readonly flushViewing = (): Promise<boolean> =>
-    this.inputs.viewing.flush().then(
-      () => true,
-      () => {
-        this.showToast(TEXTS.flushFailed);
-        return false;
-      },
-    );
+  // ---- dialogs ----
 
   /** Leaves the app once the viewing data is written, or after a short wait at most. */
   readonly confirmExit = () => {
@@ -591,32 +513,5 @@ export class ShellController {
   readonly watchInfoItem = () => {
     const { infoItem } = this.drawn;
     if (infoItem && this.playMedia(infoItem)) this.closeDialog();
-  };
-
-  // ---- public information ----
-
-  readonly openPublicInfo = (topic: InfoTopic, opener: string) => {
-    this.publicInfoOpener = opener;
-    this.set({ dialog: null, toast: '', topic });
-  };
-
-  readonly switchTopic = (topic: InfoTopic) => this.set({ topic });
-
-  readonly closePublicInfo = () => {
-    this.set({ preferredAction: this.publicInfoOpener, topic: null });
-  };
-
-  // ---- phone playlist dialog openings (the latest copy; see playlistSessions.ts) ----
-
-  latestSession: ShellDrawn['playlistSession'] = null;
-
-  readonly closeMobilePlaylistDialog = (number?: number) => {
-    const open = this.latestSession;
-    if (open === null || (number !== undefined && number !== open.session)) return;
-    this.latestSession = null;
-    this.set({
-      playlistSession: this.drawn.playlistSession === open ? null : this.drawn.playlistSession,
-      preferredAction: this.playlistDialogOpener,
-    });
   };
 }
