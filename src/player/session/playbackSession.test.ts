@@ -203,6 +203,18 @@ describe('the start timer', () => {
     expect(t.state().status).toBe('error');
   });
 
+  it('fails nothing while the app is away; the return starts a fresh attempt with its own timer', async () => {
+    const t = setup();
+    t.lifecycle.emit('background');
+    t.advance(START_TIMEOUT_MS);
+    expect(t.state().status).toBe('loading');
+    t.lifecycle.emit('active');
+    expect(t.factory.created).toHaveLength(2);
+    expect(t.state()).toMatchObject({ status: 'loading', attempt: 1 });
+    t.advance(START_TIMEOUT_MS);
+    expect(t.state()).toMatchObject({ status: 'error', failureKind: 'connection' });
+  });
+
   it('is cancelled by the first playing report', async () => {
     const t = setup();
     await t.play();

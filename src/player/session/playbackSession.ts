@@ -620,6 +620,11 @@ export class PlaybackSession implements PlaybackSessionApi {
     if (attempt.ended || attempt.handedOver || attempt.played) return;
     if (this.advanceSource(attempt)) return;
     if (attempt.becameReady) return;
+    if (!this.appActive) {
+      // Nobody watched the wait: the return to the app starts the source afresh, with a new timer.
+      this.deferred = { sourceKey: attempt.sourceKey, candidateIndex: attempt.candidateIndex };
+      return;
+    }
     this.failAttempt(attempt, TIMEOUT_FAILURE);
     // The stream may still turn up later; this attempt has failed and stays silent until retry.
     attempt.handedOver = true;
