@@ -1,4 +1,8 @@
-import type { StoredDevice, StoredInstallation } from '../tools/device-service/state';
+import type {
+  StoredDevice,
+  StoredInstallation,
+  StoredPlaylist,
+} from '../tools/device-service/state';
 import { activationReady, type AppSession, eventually, hides } from './app';
 import type { Harness } from './harness';
 
@@ -37,11 +41,29 @@ export async function assignAndRefresh(
 ) {
   await activationReady(session.page);
   const { device } = await registeredDevice(harness, session);
-  const assigned = harness.deviceService.admin.assignPlaylist(device.virtualMac, {
+  const assigned = await adminPost<StoredPlaylist>(harness, '/playlists/assign', {
+    virtualMac: device.virtualMac,
     name,
     sourceUrl,
   });
   await session.page.getByTestId('activation-refresh-playlists').click();
   await hides(session.page.getByText('Shto listën tënde.'), 'the activation screen');
   return assigned;
+}
+
+/** Calls a route of the stand-in's admin over HTTP, as a person trying the app would. */
+export async function adminPost<T = unknown>(
+  harness: Harness,
+  path: string,
+  body: unknown,
+): Promise<T> {
+  const reply = await fetch(`${harness.deviceService.adminOrigin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  const answer = (await reply.json()) as { ok?: boolean; result?: T; error?: { message: string } };
+  if (!reply.ok || !answer.ok) throw new Error(`admin ${path} failed: ${answer.error?.message}`);
+  return answer.result as T;
 }

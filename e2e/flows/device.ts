@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { activationReady, eventually, hides, screenText, shows, withApp } from '../app';
-import { assignAndRefresh, registeredDevice } from '../device';
+import { adminPost, assignAndRefresh, registeredDevice } from '../device';
 import { serveBrowsePlaylist } from '../fixtures';
 import { placeholderMedia } from '../media';
 import { dumpStorage } from '../storage';
@@ -62,7 +62,7 @@ export const deviceFlows: Flow[] = [
     run: (harness) =>
       withApp(harness, 'required update', async ({ page }) => {
         await activationReady(page);
-        harness.deviceService.admin.requireUpdate(REQUIRED_UPDATE);
+        await adminPost(harness, '/app-update', { appUpdate: REQUIRED_UPDATE });
         try {
           await page.reload();
           await shows(page.getByText('Përditëso Calvena'), 'the required-update title');
@@ -76,7 +76,7 @@ export const deviceFlows: Flow[] = [
           );
           assert.equal(JSON.parse(stored ?? 'null')?.minimumVersion, '2.0.0');
         } finally {
-          harness.deviceService.admin.requireUpdate(null);
+          await adminPost(harness, '/app-update', { appUpdate: null });
         }
       }),
   },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { activationReady, eventually, hides, shows, viewingData, withApp } from '../app';
-import { registeredDevice } from '../device';
+import { eventually, shows, viewingData, withApp } from '../app';
+import { assignAndRefresh } from '../device';
 import { serveBrowsePlaylist } from '../fixtures';
 import { placeholderMedia } from '../media';
 import type { Flow } from './types';
@@ -12,15 +12,8 @@ export const playlistFlows: Flow[] = [
     run: (harness) =>
       withApp(harness, 'assigned playlist', async (session) => {
         const { page } = session;
-        await activationReady(page);
-        const { device } = await registeredDevice(harness, session);
         const url = serveBrowsePlaylist(harness.provider, 'assigned', placeholderMedia(harness));
-        const assigned = harness.deviceService.admin.assignPlaylist(device.virtualMac, {
-          name: 'Lista nga faqja',
-          sourceUrl: url,
-        });
-        await page.getByTestId('activation-refresh-playlists').click();
-        await hides(page.getByText('Shto listën tënde.'), 'the activation screen');
+        const assigned = await assignAndRefresh(harness, session, 'Lista nga faqja', url);
         // Live TV, in the categories of the assigned playlist: two fixed ones and three groups.
         await shows(page.getByText('5 kategori · Lista nga faqja'), 'the live categories line');
         await shows(page.getByTestId('live-category-genre:Lajme'), 'the category Lajme');
