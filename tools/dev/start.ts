@@ -53,6 +53,9 @@ async function main() {
     web: port('CALVENA_WEB_PORT', 8081),
   };
   await ensureFree(ports.web, 'localhost', 'web build');
+  await ensureFree(ports.service, '127.0.0.1', 'device service stand-in');
+  await ensureFree(ports.admin, '127.0.0.1', "the stand-in's admin");
+  await ensureFree(ports.provider, '127.0.0.1', 'local provider');
 
   // The stand-in keeps its devices across restarts, so a browser's installation stays known.
   const dataDir = join(ROOT, '.expo', 'calvena-dev');
@@ -136,7 +139,7 @@ async function main() {
   );
   console.log(`Sample playlist link to add:   ${provider.url(SAMPLE_PLAYLIST_PATH)}`);
   console.log(
-    `Local provider and its routes: ${provider.origin}   (npx tsx tools/provider/main.ts lists them)`,
+    `Local provider:                ${provider.origin}   (its routes: README, "Local provider")`,
   );
   console.log('Ctrl-C stops all three.');
 }
