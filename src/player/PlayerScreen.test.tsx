@@ -232,16 +232,16 @@ describe('the layouts', () => {
     seasonNumber: 1,
     episodeNumber: undefined,
   });
+  const playlist = {
+    id: PLAYLIST_ID,
+    name: 'Lista',
+    origin: 'web' as const,
+    channels: [],
+    movies: [],
+    series: [],
+  };
 
   it('shows an episode in portrait with its now-playing line, the compact timeline and the browse panel', async () => {
-    const playlist = {
-      id: PLAYLIST_ID,
-      name: 'Lista',
-      origin: 'web' as const,
-      channels: [],
-      movies: [],
-      series: [],
-    };
     const t = renderPlayer({
       window: PHONE_PORTRAIT,
       props: { item: episode, seriesTitle: 'Seriali', playlist, onBrowsePlay: () => true },
@@ -260,14 +260,6 @@ describe('the layouts', () => {
   });
 
   it('puts the series on My List from an episode and opens the browse panel in landscape', async () => {
-    const playlist = {
-      id: PLAYLIST_ID,
-      name: 'Lista',
-      origin: 'web' as const,
-      channels: [],
-      movies: [],
-      series: [],
-    };
     const t = renderPlayer({
       window: PHONE_LANDSCAPE,
       props: { item: episode, playlist, onBrowsePlay: () => true },
