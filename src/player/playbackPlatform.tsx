@@ -2,7 +2,7 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { System } from '../system/types';
-import { PlatformVideoView } from './PlatformVideoView';
+import { BackendVideoView } from './BackendVideoView';
 import type { VideoPlayerBackend } from './backend/types';
 import type { PictureInPictureStopEvent, PlaybackEnvironment } from './session/types';
 
@@ -26,7 +26,7 @@ export interface PlaybackPlatform {
   VideoView: ComponentType<BackendVideoViewProps>;
 }
 
-const PlaybackPlatformContext = createContext<PlaybackPlatform>({ VideoView: PlatformVideoView });
+const PlaybackPlatformContext = createContext<PlaybackPlatform>({ VideoView: BackendVideoView });
 
 /** The platform's video player unless a test places fake back-ends here. */
 export function PlaybackPlatformProvider({

@@ -1,12 +1,17 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { phoneBuild } from '../../device/buildFlags';
+import type { MediaKind } from '../../catalog/types';
+import { phoneBuild, tizenBuild } from '../../device/buildFlags';
+import { vlcAlternativeDecoder } from '../../platform/decoder/alternativeDecoder';
+import { platformDecoderHost } from '../../platform/decoder/platformHost';
+import { createTizenVideoPlayer } from '../../platform/tizen/playback/tizenVideoPlayer';
 import { useSystem } from '../../system/SystemProvider';
 import type { System } from '../../system/types';
 import {
   createPlatformBackend,
   platformPictureInPictureSupported,
 } from '../backend/platformBackend';
+import type { VideoPlayerBackend } from '../backend/types';
 import { playbackSessionKey } from './keys';
 import { PlaybackSession } from './playbackSession';
 import type {
@@ -16,6 +21,14 @@ import type {
   PlayerScreenRecords,
 } from './types';
 
+/** How the build makes the back-end of one attempt, without a source. */
+export function buildBackendFactory(build: {
+  tizenBuild: boolean;
+}): (kind: MediaKind) => VideoPlayerBackend {
+  if (build.tizenBuild) return (kind) => createTizenVideoPlayer(null, kind);
+  return createPlatformBackend;
+}
+
 /** The build's playback facilities over the system's lifecycle, clock and device facts. */
 export function platformPlaybackEnvironment(
   system: Pick<System, 'lifecycle' | 'clock' | 'appInfo'>,
@@ -24,11 +37,16 @@ export function platformPlaybackEnvironment(
   return {
     lifecycle: system.lifecycle,
     clock: system.clock,
-    createBackend: createPlatformBackend,
+    createBackend: buildBackendFactory({ tizenBuild }),
     pictureInPictureSupported: platformPictureInPictureSupported,
     phoneBuild,
     television: appInfo.isTelevision || appInfo.deviceType === 'tv',
     platformApiLevel: appInfo.platformApiLevel,
+    // Available only on Apple builds; everywhere else it answers that it is not.
+    alternativeDecoder: vlcAlternativeDecoder({
+      ...platformDecoderHost,
+      appState: () => system.lifecycle.current(),
+    }),
   };
 }
 
