@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DeviceBackend } from '../device';
@@ -123,7 +123,7 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
     (activePlaylist !== null || (deps.mobilePlayerBuild && screen.screen === 'playlists'));
   const playerShows = mainShows && activePlaylist !== null && screen.screen === 'player';
 
-  let top: React.ReactNode;
+  let top: ReactNode;
   if (topic !== null) {
     top = (
       <PublicInfoScreen topic={topic} onTopic={shell.switchTopic} onClose={shell.closePublicInfo} />
@@ -133,7 +133,7 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
   } else if (mainShows) {
     const notice = viewing.storageError ? TEXTS.historyUnavailable : backend.connectionNotice;
     const chrome = activePlaylist !== null && screen.screen !== 'player';
-    let content: React.ReactNode = null;
+    let content: ReactNode = null;
     if (deps.mobilePlayerBuild && screen.screen === 'playlists') {
       content = <ShellPlaylists shell={shell} ops={ops} model={model} backend={backend} />;
     } else if (activePlaylist === null) {
