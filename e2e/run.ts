@@ -19,6 +19,9 @@ after(async () => {
   await harness?.close();
 });
 
+// Interrupted: exiting ends the export's process group; the browser and servers end with us.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+
 for (const flow of FLOWS) {
   test(flow.name, { timeout: FLOW_TIMEOUT_MS }, async () => {
     if (!harness) throw new Error('the harness did not start');

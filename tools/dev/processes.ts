@@ -25,9 +25,6 @@ export function startProcess(
     child.once('error', () => resolve('spawn failed'));
   });
   let ended = false;
-  void exited.then(() => {
-    ended = true;
-  });
   const signalGroup = (signal: NodeJS.Signals) => {
     if (ended || child.pid === undefined) return;
     try {
@@ -36,6 +33,13 @@ export function startProcess(
       // Already gone.
     }
   };
+  // A group of its own outlives this process unless it is ended when this process exits.
+  const onExit = () => signalGroup('SIGKILL');
+  process.once('exit', onExit);
+  void exited.then(() => {
+    ended = true;
+    process.removeListener('exit', onExit);
+  });
   return {
     child,
     exited,
