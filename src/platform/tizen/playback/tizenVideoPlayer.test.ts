@@ -418,6 +418,17 @@ describe('playback, seeking and the end', () => {
     expect(avplay.calls.at(-1)).toBe('play');
   });
 
+  it('replays a finished stream by loading it again, since AVPlay cannot seek once stopped', async () => {
+    const { player, avplay, opened } = await ready();
+    player.play();
+    avplay.timeMs = 100_000;
+    avplay.listener?.onstreamcompleted();
+    expect(() => player.replay()).not.toThrow();
+    expect(opened()).toHaveLength(2);
+    avplay.finishPrepare();
+    expect(avplay.calls.at(-1)).toBe('play');
+  });
+
   it('sends at most one time update a second apart from the forced ones', async () => {
     const { player, avplay, seen, advance } = await ready();
     player.play();
