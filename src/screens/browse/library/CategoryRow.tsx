@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { colors, Icon, TvButton, TvText, useHandheldUi, type IconName } from '../../../ui';
+import { colors, type IconName } from '../../../ui';
 import type { CategoryEntry } from '../browseRules';
+import { CategoryButton } from '../live/CategoryButton';
 import { titleCountText, type LibraryKind } from './model';
 
 export interface LibraryCategoryRowProps {
@@ -28,66 +28,20 @@ export const LibraryCategoryRow = memo(function LibraryCategoryRow({
   rowHeight,
   onOpen,
 }: LibraryCategoryRowProps) {
-  const { u, iconSize } = useHandheldUi();
   const icon = entryIcon(entry.id, kind);
-  const count = titleCountText(kind, entry.count);
   return (
-    <TvButton
+    <CategoryButton
       id={`library-${kind}-category-${entry.id}`}
-      disabled={busy}
-      onPress={() => onOpen(entry.id)}
-      accessibilityLabel={`${entry.label}, ${count}`}
-      accessibilityHint="Hap titujt e kategorisë."
-      style={[
-        styles.row,
-        {
-          height: rowHeight,
-          minHeight: rowHeight,
-          paddingHorizontal: u(14),
-          paddingVertical: u(8),
-          gap: u(12),
-          borderRadius: u(13),
-          backgroundColor: colors.surface,
-        },
-      ]}
-    >
-      <View style={styles.iconBox}>
-        <Icon name={icon.name} size={iconSize(22)} color={icon.color} />
-      </View>
-      <View style={styles.texts}>
-        <TvText
-          localize={false}
-          numberOfLines={1}
-          weight="600"
-          style={
-            compact ? { fontSize: 16, lineHeight: 22 } : { fontSize: u(16), lineHeight: u(22) }
-          }
-        >
-          {entry.label}
-        </TvText>
-        <TvText
-          color={colors.muted}
-          style={
-            compact ? { fontSize: 12, lineHeight: 17 } : { fontSize: u(13), lineHeight: u(18) }
-          }
-        >
-          {count}
-        </TvText>
-      </View>
-      <Icon name="next" size={iconSize(22)} color={colors.muted} />
-    </TvButton>
+      categoryId={entry.id}
+      label={entry.label}
+      count={titleCountText(kind, entry.count)}
+      hint="Hap titujt e kategorisë."
+      icon={icon.name}
+      iconColor={icon.color}
+      busy={busy}
+      compact={compact}
+      rowHeight={rowHeight}
+      onOpen={onOpen}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  row: { justifyContent: 'flex-start', alignSelf: 'stretch' },
-  iconBox: {
-    width: 44,
-    height: 44,
-    borderRadius: 10,
-    backgroundColor: colors.raised,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, minWidth: 0 },
 });

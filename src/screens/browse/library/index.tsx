@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OpeningContent, TvButton, TvText, colors, useHandheldUi, useTvLayout } from '../../../ui';
-import { SearchField } from '../live/SearchField';
+import { OpeningContent, TvText, colors, useHandheldUi, useTvLayout } from '../../../ui';
+import { ListFrame } from '../live/ListFrame';
 import { categoryCountText, countLine } from '../live/model';
 import { LibraryList } from './LibraryList';
 import { emptyTexts, libraryMetrics, titleCountText } from './model';
@@ -44,70 +44,32 @@ export function LibraryScreen(props: LibraryScreenProps) {
     ? categoryCountText(library.entries.length)
     : titleCountText(kind, library.shownTitles.length);
   const shownCount = categories ? library.shownEntries.length : library.shownTitles.length;
-  const fieldWidth = compact ? Math.min(350, (layout.width - 2 * gutter) / 2) : undefined;
 
   return (
     <OpeningContent transition={library.transition} contentKey={library.contentKey}>
-      <View
-        style={[
-          styles.screen,
-          { paddingHorizontal: gutter, paddingVertical: compact ? 4 : u(8), gap: u(8) },
-        ]}
+      <ListFrame
+        compact={compact}
+        title={categories ? (movies ? 'Filma' : 'Seriale') : undefined}
+        countLine={countLine(countText, playlist.name)}
+        search={{
+          id: categories ? `library-${kind}-category-search` : `library-${kind}-search`,
+          value: library.query,
+          placeholder: categories ? 'Kërko kategori…' : movies ? 'Kërko filma…' : 'Kërko seriale…',
+          accessibilityLabel: categories
+            ? 'Kërko kategori'
+            : movies
+              ? 'Kërko filma'
+              : 'Kërko seriale',
+          focused: library.searchFocused,
+          onChangeText: library.setQuery,
+          onFocus: library.searchFocus,
+          onBlur: library.searchBlur,
+        }}
+        fieldWidth={Math.min(350, (layout.width - 2 * gutter) / 2)}
+        back={
+          categories ? undefined : { id: `library-${kind}-categories-back`, onPress: library.back }
+        }
       >
-        <View style={[compact ? styles.headerRow : styles.headerColumn, { gap: u(8) }]}>
-          <View style={compact ? styles.grow : undefined}>
-            {categories ? (
-              <TvText
-                weight="700"
-                numberOfLines={1}
-                style={
-                  compact
-                    ? { fontSize: 24, lineHeight: 30 }
-                    : { fontSize: u(29), lineHeight: u(36) }
-                }
-              >
-                {movies ? 'Filma' : 'Seriale'}
-              </TvText>
-            ) : null}
-            <TvText
-              localize={false}
-              numberOfLines={1}
-              color={colors.muted}
-              style={
-                compact ? { fontSize: 12, lineHeight: 16 } : { fontSize: u(14), lineHeight: u(21) }
-              }
-            >
-              {countLine(countText, playlist.name)}
-            </TvText>
-          </View>
-          <SearchField
-            id={categories ? `library-${kind}-category-search` : `library-${kind}-search`}
-            value={library.query}
-            placeholder={
-              categories ? 'Kërko kategori…' : movies ? 'Kërko filma…' : 'Kërko seriale…'
-            }
-            accessibilityLabel={
-              categories ? 'Kërko kategori' : movies ? 'Kërko filma' : 'Kërko seriale'
-            }
-            focused={library.searchFocused}
-            onChangeText={library.setQuery}
-            onFocus={library.searchFocus}
-            onBlur={library.searchBlur}
-            style={fieldWidth === undefined ? undefined : { width: fieldWidth }}
-          />
-        </View>
-        {categories ? null : (
-          <TvButton
-            id={`library-${kind}-categories-back`}
-            icon="previous"
-            label="Kategoritë"
-            accessibilityLabel="Kthehu te kategoritë"
-            compact
-            dense
-            onPress={library.back}
-            style={styles.back}
-          />
-        )}
         {shownCount > 0 ? (
           <LibraryList
             key={
@@ -138,22 +100,12 @@ export function LibraryScreen(props: LibraryScreenProps) {
         ) : (
           <LibraryEmpty lines={emptyTexts(library.view, library.query)} />
         )}
-      </View>
+      </ListFrame>
     </OpeningContent>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerColumn: { flexDirection: 'column' },
-  grow: { flex: 1, minWidth: 0 },
-  back: {
-    alignSelf: 'flex-start',
-    minHeight: 36,
-    paddingVertical: 4,
-    paddingHorizontal: 14,
-  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centred: { textAlign: 'center' },
 });

@@ -27,6 +27,7 @@ function CategorySlot({ entry }: { entry: LiveCategoryEntry }) {
       <CategoryRow
         entry={entry}
         busy={busy}
+        compact={metrics.compact}
         rowHeight={metrics.rowHeight}
         rowWidth={metrics.rowWidth}
         onOpen={onOpen}
