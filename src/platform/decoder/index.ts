@@ -4,7 +4,7 @@ export {
   vlcAlternativeDecoder,
 } from './alternativeDecoder';
 export { DECODER_UNAVAILABLE, type DecoderHost } from './decoderHost';
-export { platformDecoderHost } from './platformHost';
+export { developmentClientHost, platformDecoderHost } from './platformHost';
 export {
   DECODER_MESSAGES,
   getNativeModule,

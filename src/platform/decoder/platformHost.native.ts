@@ -4,10 +4,14 @@ import { AppState, Platform } from 'react-native';
 import { lookupMorvekVlcPlayer } from '../../../modules/MorvekVlcPlayer';
 import type { DecoderHost } from './decoderHost';
 
+/** The app's code runs inside the generic development client from the store; fixed at start. */
+export const developmentClientHost: boolean =
+  Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+
 /** Android and Apple builds; the decoder exists only on Apple's. */
 export const platformDecoderHost: DecoderHost = {
   apple: Platform.OS === 'ios',
-  developmentClientHost: Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
+  developmentClientHost,
   lookupModule: lookupMorvekVlcPlayer,
   appState: () => AppState.currentState ?? null,
   now: () => Date.now(),
