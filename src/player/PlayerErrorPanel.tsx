@@ -32,7 +32,10 @@ export function PlayerErrorPanel({
 }: PlayerErrorPanelProps) {
   const { scale } = useTvLayout();
   return (
-    <View style={[styles.panel, { top, maxHeight, left: leftMargin, right: rightMargin }]}>
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.panel, { top, maxHeight, left: leftMargin, right: rightMargin }]}
+    >
       <TvText size={Math.max(28, 15 / scale)} weight="700">
         {missing ? 'No playback source connected' : 'Unable to play this stream'}
       </TvText>

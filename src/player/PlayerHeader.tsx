@@ -90,7 +90,7 @@ export function PlayerHeader({
             {playlistName}
           </TvText>
         )}
-        <View style={styles.badge}>
+        <View accessibilityLiveRegion="polite" style={styles.badge}>
           <TvText
             size={design(11 * cs)}
             color={badge.warning ? colors.warning : colors.text}

@@ -4,6 +4,7 @@ import { renderUi } from '../ui/testing/renderUi';
 import type { MediaTrack } from './backend/types';
 import { PlayerPicker, type PickerState } from './PlayerPicker';
 import { FakeBackend } from './testing/fakeBackend';
+import { liveRegionOf } from './testing/liveRegion';
 import { testChannel, testItem } from './testing/renderPlayer';
 import { preferredAudioIndex, sameTrack } from './tracks';
 
@@ -85,8 +86,10 @@ describe('the picker dialog', () => {
       screen.getByText('Kjo pajisje nuk mund të luajë pistat audio të disponueshme.'),
     ).toBeTruthy();
     expect(
-      screen.getByText('Kjo pistë audio nuk mund të zgjidhej. Provo një pistë tjetër.'),
-    ).toBeTruthy();
+      liveRegionOf(
+        screen.getByText('Kjo pistë audio nuk mund të zgjidhej. Provo një pistë tjetër.'),
+      ),
+    ).toBe('polite');
     expect(screen.getByText('Referenca e riprodhimit')).toBeTruthy();
     expect(screen.getByText('AVFoundationErrorDomain:-11829')).toBeTruthy();
   });

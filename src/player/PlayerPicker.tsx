@@ -80,7 +80,9 @@ export function PlayerPicker({
             <TvText color={colors.warning}>Artwork preview · Track selection is simulated</TvText>
           ) : null}
           {picker === 'audio' && state.audioError ? (
-            <TvText color={colors.warning}>{state.audioError}</TvText>
+            <TvText color={colors.warning} accessibilityLiveRegion="polite">
+              {state.audioError}
+            </TvText>
           ) : null}
           {picker === 'audio' && !preview && audioUnplayable(state.audioTracks) ? (
             <TvText color={colors.warning}>

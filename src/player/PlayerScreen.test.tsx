@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FULLSCREEN_NOTICE } from './fullscreenLock';
+import { liveRegionOf } from './testing/liveRegion';
 import { AUTO_HIDE_MS } from './PlayerSessionView';
 import { renderPlayer, settle, testChannel, testItem, PLAYLIST_ID } from './testing/renderPlayer';
 
@@ -110,7 +111,9 @@ describe('the controls', () => {
     expect(shown('player-rewind')).toBe(false);
     expect(shown('player-previous')).toBe(true);
     expect(shown('player-timeline')).toBe(false);
-    expect(screen.getByText('Drejtpërdrejt')).toBeTruthy();
+    // The status and the title change while the user waits: both are announced.
+    expect(liveRegionOf(screen.getByText('Drejtpërdrejt'))).toBe('polite');
+    expect(liveRegionOf(screen.getByText('Kanali c1'))).toBe('polite');
     t.rerenderPlayer({ item: testItem(), playbackRequestId: 2 });
     await t.play();
     for (const id of [
@@ -130,12 +133,21 @@ describe('the controls', () => {
     act(() => t.backend().setStatus('error', { message: 'HTTP 404 from host' }));
     await settle();
     expect(
-      screen.getByText('Lidhja e transmetimit u ndërpre. Kontrollo internetin dhe provo sërish.'),
-    ).toBeTruthy();
+      liveRegionOf(
+        screen.getByText('Lidhja e transmetimit u ndërpre. Kontrollo internetin dhe provo sërish.'),
+      ),
+    ).toBe('polite');
     expect(shown('player-toolbar')).toBe(false);
     expect(shown('player-back')).toBe(true);
     fireEvent.press(screen.getByTestId('player-retry'));
     expect(t.factory.created).toHaveLength(2);
+  });
+
+  it('announce a storage failure under the landscape toolbar', async () => {
+    const t = renderPlayer({ window: PHONE_LANDSCAPE });
+    await t.play();
+    t.rerenderPlayer({ viewing: { ...t.viewing, storageError: 'Ruajtja nuk u krye.' } });
+    expect(liveRegionOf(screen.getByText('Ruajtja nuk u krye.'))).toBe('polite');
   });
 });
 

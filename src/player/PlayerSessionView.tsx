@@ -384,7 +384,7 @@ export function PlayerSessionView({
               { left: box.leftMargin, right: box.rightMargin, bottom: box.bottomMargin },
             ]}
           >
-            <View pointerEvents="none">
+            <View pointerEvents="none" accessibilityLiveRegion="polite">
               <TvText
                 size={(28 * cs) / layout.scale}
                 weight="700"
@@ -418,7 +418,7 @@ export function PlayerSessionView({
               <BrowseCell context={context} />
             </View>
             {props.viewing.storageError ? (
-              <TvText size={22} color={colors.warning}>
+              <TvText size={22} color={colors.warning} accessibilityLiveRegion="polite">
                 {props.viewing.storageError}
               </TvText>
             ) : null}

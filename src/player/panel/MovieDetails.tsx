@@ -177,7 +177,7 @@ export function MovieDetails({
         />
       </View>
       {message !== null ? (
-        <TvText size={22} color={colors.warning} numberOfLines={2}>
+        <TvText size={22} color={colors.warning} numberOfLines={2} accessibilityLiveRegion="polite">
           {message}
         </TvText>
       ) : null}

@@ -19,6 +19,7 @@ import {
   viewingData,
   viewingStore,
 } from './testing/panelFixtures';
+import { liveRegionOf } from '../testing/liveRegion';
 
 const hidden = { includeHiddenElements: true };
 const layoutEvent = (height = 400) => ({
@@ -225,8 +226,8 @@ describe('movie panel', () => {
     fireEvent.press(screen.getByTestId('player-browse-detail-play'));
     expect(onPlay).toHaveBeenCalledWith(movies[2], { fromStart: true });
     expect(
-      screen.getByText('Ky film nuk mund të luhet tani. Riprodhimi aktual vazhdon.'),
-    ).toBeOnTheScreen();
+      liveRegionOf(screen.getByText('Ky film nuk mund të luhet tani. Riprodhimi aktual vazhdon.')),
+    ).toBe('polite');
 
     fireEvent.press(screen.getByTestId('player-browse-detail-list'));
     expect(viewing.toggleWatchList).toHaveBeenCalledWith({
@@ -280,7 +281,9 @@ describe('movie panel', () => {
     fireEvent.press(screen.getByTestId('player-browse-movie-title-m3'));
     finishOpening();
     rerender({ playlist: { ...playlist, movies: movies.slice(0, 2) } });
-    expect(screen.getByText('Ky titull nuk është më në listën tënde.')).toBeOnTheScreen();
+    expect(liveRegionOf(screen.getByText('Ky titull nuk është më në listën tënde.'))).toBe(
+      'polite',
+    );
     expect(screen.getByTestId('player-browse-movie-titles')).toBeOnTheScreen();
     expect(screen.queryByTestId('player-browse-movie-details')).toBeNull();
   });
@@ -365,7 +368,9 @@ describe('series panel', () => {
     onPlay.mockReturnValueOnce(false);
     fireEvent.press(screen.getByTestId('player-browse-detail-episode-e3'));
     expect(onPlay).toHaveBeenLastCalledWith(e3, { fromStart: true });
-    expect(screen.getByText('This episode cannot be played right now.')).toBeOnTheScreen();
+    expect(liveRegionOf(screen.getByText('This episode cannot be played right now.'))).toBe(
+      'polite',
+    );
 
     fireEvent.press(screen.getByTestId('player-browse-detail-season-2'));
     expect(

@@ -382,7 +382,7 @@ function PlayerBrowsePanelContent(props: ContentProps) {
         ) : null}
       </View>
       {message !== null ? (
-        <TvText size={22} color={colors.warning}>
+        <TvText size={22} color={colors.warning} accessibilityLiveRegion="polite">
           {message}
         </TvText>
       ) : null}

@@ -403,6 +403,7 @@ export function SeriesDetails({
           size={21}
           color={colors.warning}
           numberOfLines={portrait ? undefined : 2}
+          accessibilityLiveRegion="polite"
           style={styles.grow}
         >
           {message}
