@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 
-import { eventually, shows, viewingData, withApp } from '../app';
+import { eventually, hides, shows, viewingData, withApp } from '../app';
 import { assignAndRefresh } from '../device';
 import { CHANNELS, serveBrowsePlaylist } from '../fixtures';
-import { placeholderMedia } from '../media';
+import { localMedia, placeholderMedia } from '../media';
+import { playsPast, pressPlayerControl } from '../player';
 import type { Flow } from './types';
 
 export const liveFlows: Flow[] = [
@@ -67,6 +68,42 @@ export const liveFlows: Flow[] = [
         );
         await page.getByTestId('live-category-favorites').click();
         await shows(page.getByText(CHANNELS.cameria), 'the favourite channel after a reload');
+      }),
+  },
+  {
+    name: 'a channel plays its HLS stream, and back returns to its category at the channel',
+    run: (harness) =>
+      withApp(harness, 'channel', async (session) => {
+        const { page } = session;
+        const media = localMedia(harness);
+        const url = serveBrowsePlaylist(harness.provider, 'channel', {
+          ...media,
+          failOnce: media.missing,
+        });
+        const playlist = await assignAndRefresh(harness, session, 'Sporti', url);
+        await (await shows(page.getByTestId('live-category-genre:Sport'), 'Sport')).click();
+        await (
+          await shows(
+            page.getByRole('button', { name: `Shiko ${CHANNELS.sport}, Sport` }),
+            'the row',
+          )
+        ).click();
+        const playing = await playsPast(page, 1, 'the channel playing');
+        assert.match(playing.src, /\.m3u8$/);
+
+        await pressPlayerControl(page, 'player-channels');
+        await hides(page.getByTestId('player-video-region'), 'the player');
+        await shows(page.getByText('1 kanal · Sporti'), 'the Sport category again');
+        await shows(
+          page.getByRole('button', { name: `Shiko ${CHANNELS.sport}, Sport` }),
+          'the played channel in its list',
+        );
+        const data = await eventually(
+          'the last channel in the viewing data',
+          () => viewingData(page),
+          (value) => typeof value?.lastChannelByPlaylist?.[playlist.id] === 'string',
+        );
+        assert.equal(data?.recentlyViewed?.length, 1);
       }),
   },
 ];
