@@ -1,25 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import type { PlaylistCatalog } from '../../../catalog/types';
 import type { ManualFrames } from '../../../system/testing/frame';
-import { renderUi } from '../../../ui/testing/renderUi';
 import {
   mediaListKey,
   progressKey,
   type RecentViewingEntry,
   type ViewingData,
 } from '../../../viewing/viewingData';
-import type { BrowseState } from '../browseState';
 import {
   PLAYLIST_ID,
-  ViewingHost,
   catalog,
+  contentSize,
+  hidden,
+  last,
+  layoutList,
+  list,
   map,
   mediaItem,
+  openThrough,
+  renderListScreen,
+  scrollTo,
   seriesRecord,
   viewingData,
-  type StoreCalls,
+  type RenderedList,
 } from '../live/testHost';
 import { LibraryScreen, type LibraryScreenProps } from './index';
 
@@ -34,7 +38,6 @@ const step = () => act(() => frames.step());
 // A 1920 by 1080 window: u(n) = 1.25 n, so rows are 100 high on a pitch of 110.
 const PITCH = 110;
 const ROW = 100;
-const hidden = { includeHiddenElements: true };
 
 const movie = (id: string, title: string, category = '', fields = {}) =>
   mediaItem('movie', id, title, { category, ...fields });
@@ -59,14 +62,8 @@ const viewed = (mediaId: string, viewedAt: number): RecentViewingEntry => ({
   viewedAt,
 });
 
-interface Rendered {
-  reports: BrowseState[];
-  calls: StoreCalls;
+interface Rendered extends RenderedList {
   opened: string[];
-  back: () => (() => boolean) | null;
-  cancel: () => (() => boolean) | null;
-  rerender: (playlist: PlaylistCatalog) => void;
-  unmount: () => void;
 }
 
 function renderLibrary(
@@ -76,55 +73,25 @@ function renderLibrary(
     data = viewingData(),
   }: { playlist?: PlaylistCatalog; data?: ViewingData } = {},
 ): Rendered {
-  const reports: BrowseState[] = [];
-  const calls: StoreCalls = { favorites: [], watchList: [] };
   const opened: string[] = [];
-  let backHandler: (() => boolean) | null = null;
-  let openingCancel: (() => boolean) | null = null;
-  const onBrowseStateChange = (state: BrowseState) => reports.push(state);
-  const onBackHandlerChange = (handler: (() => boolean) | null) => {
-    backHandler = handler;
-  };
-  const onOpeningCancelChange = (cancel: (() => boolean) | null) => {
-    openingCancel = cancel;
-  };
-  const ui = (shown: PlaylistCatalog) => (
-    <ViewingHost
-      data={data}
-      calls={calls}
-      render={(viewing) => (
-        <LibraryScreen
-          kind="movie"
-          playlist={shown}
-          viewing={viewing}
-          onOpenMovie={(id) => opened.push(`movie:${id}`)}
-          onOpenSeries={(id) => opened.push(`series:${id}`)}
-          onBrowseStateChange={onBrowseStateChange}
-          onBackHandlerChange={onBackHandlerChange}
-          onOpeningCancelChange={onOpeningCancelChange}
-          {...props}
-        />
-      )}
-    />
+  const rendered = renderListScreen(
+    (shown, viewing, shell) => (
+      <LibraryScreen
+        kind="movie"
+        playlist={shown}
+        viewing={viewing}
+        onOpenMovie={(id) => opened.push(`movie:${id}`)}
+        onOpenSeries={(id) => opened.push(`series:${id}`)}
+        {...shell}
+        {...props}
+      />
+    ),
+    playlist,
+    data,
   );
-  const result = renderUi(ui(playlist));
-  return {
-    reports,
-    calls,
-    opened,
-    back: () => backHandler,
-    cancel: () => openingCancel,
-    rerender: (next) => result.rerenderUi(ui(next)),
-    unmount: () => result.unmount(),
-  };
+  return { ...rendered, opened };
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
-const layoutList = (height: number) =>
-  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height } } });
-const contentSize = () => fireEvent(list(), 'contentSizeChange', 800, 100_000);
-const scrollTo = (y: number) => fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y } } });
-const last = (reports: BrowseState[]) => reports[reports.length - 1];
 const rowIds = (prefix: string) =>
   screen
     .getAllByTestId(new RegExp(`^${prefix}(?!search)`))
@@ -137,15 +104,8 @@ const pressBack = (back: () => (() => boolean) | null) => {
   return used;
 };
 
-function openCategory(id: string, kind = 'movie') {
-  fireEvent.press(screen.getByTestId(`library-${kind}-category-${id}`));
-  step();
-  step();
-  fireEvent(screen.getByTestId('opening-content', hidden), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 600 } },
-  });
-  step();
-}
+const openCategory = (id: string, kind = 'movie') =>
+  openThrough(`library-${kind}-category-${id}`, step);
 
 describe('LibraryScreen categories', () => {
   it('lists the fixed entries, then the groups with empty categories under Movies', () => {

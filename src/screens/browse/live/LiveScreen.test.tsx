@@ -1,20 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import type { FlatList } from 'react-native';
 
 import type { PlaylistCatalog } from '../../../catalog/types';
 import type { ManualFrames } from '../../../system/testing/frame';
-import { renderUi } from '../../../ui/testing/renderUi';
 import { mediaListKey, type ViewingData } from '../../../viewing/viewingData';
-import type { BrowseState } from '../browseState';
 import { LiveScreen, type LiveScreenProps } from './index';
 import {
   PLAYLIST_ID,
-  ViewingHost,
   catalog,
   channel,
+  contentSize,
+  hidden,
+  last,
+  layoutList,
+  list,
   map,
+  openThrough,
+  renderListScreen,
+  scrollTo,
   viewingData,
-  type StoreCalls,
+  type RenderedList,
 } from './testHost';
 
 jest.mock('../../../system/frame', () => {
@@ -29,7 +34,6 @@ const step = () => act(() => frames.step());
 const PITCH = 100;
 const ROW = 90;
 
-const hidden = { includeHiddenElements: true };
 const favorites = (...ids: string[]) =>
   map({ [PLAYLIST_ID]: ids.map((id) => mediaListKey({ kind: 'channel', mediaId: id })) });
 
@@ -45,15 +49,9 @@ const news = catalog({
   ],
 });
 
-interface Rendered {
-  reports: BrowseState[];
-  calls: StoreCalls;
+interface Rendered extends RenderedList {
   played: string[];
   informed: string[];
-  back: () => (() => boolean) | null;
-  cancel: () => (() => boolean) | null;
-  rerender: (playlist: PlaylistCatalog) => void;
-  unmount: () => void;
 }
 
 function renderLive(
@@ -64,67 +62,27 @@ function renderLive(
     television = false,
   }: { playlist?: PlaylistCatalog; data?: ViewingData; television?: boolean } = {},
 ): Rendered {
-  const reports: BrowseState[] = [];
-  const calls: StoreCalls = { favorites: [], watchList: [] };
   const played: string[] = [];
   const informed: string[] = [];
-  let backHandler: (() => boolean) | null = null;
-  let openingCancel: (() => boolean) | null = null;
-  const onBrowseStateChange = (state: BrowseState) => reports.push(state);
-  const onBackHandlerChange = (handler: (() => boolean) | null) => {
-    backHandler = handler;
-  };
-  const onOpeningCancelChange = (cancel: (() => boolean) | null) => {
-    openingCancel = cancel;
-  };
-  const ui = (shown: PlaylistCatalog) => (
-    <ViewingHost
-      data={data}
-      calls={calls}
-      render={(viewing) => (
-        <LiveScreen
-          playlist={shown}
-          viewing={viewing}
-          onPlay={(item) => played.push(item.id)}
-          onInfo={(item) => informed.push(item.id)}
-          onBrowseStateChange={onBrowseStateChange}
-          onBackHandlerChange={onBackHandlerChange}
-          onOpeningCancelChange={onOpeningCancelChange}
-          {...props}
-        />
-      )}
-    />
+  const rendered = renderListScreen(
+    (shown, viewing, shell) => (
+      <LiveScreen
+        playlist={shown}
+        viewing={viewing}
+        onPlay={(item) => played.push(item.id)}
+        onInfo={(item) => informed.push(item.id)}
+        {...shell}
+        {...props}
+      />
+    ),
+    playlist,
+    data,
+    television,
   );
-  const result = renderUi(ui(playlist), { television });
-  return {
-    reports,
-    calls,
-    played,
-    informed,
-    back: () => backHandler,
-    cancel: () => openingCancel,
-    rerender: (next) => result.rerenderUi(ui(next), { television }),
-    unmount: () => result.unmount(),
-  };
+  return { ...rendered, played, informed };
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
-const layoutList = (height: number) =>
-  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height } } });
-const contentSize = () => fireEvent(list(), 'contentSizeChange', 800, 100_000);
-const scrollTo = (y: number) => fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y } } });
-const last = (reports: BrowseState[]) => reports[reports.length - 1];
-
-/** Presses a category row and lets the opening apply and its overlay clear. */
-function openCategory(id: string) {
-  fireEvent.press(screen.getByTestId(`live-category-${id}`));
-  step();
-  step();
-  fireEvent(screen.getByTestId('opening-content', hidden), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 600 } },
-  });
-  step();
-}
+const openCategory = (id: string) => openThrough(`live-category-${id}`, step);
 
 describe('LiveScreen categories', () => {
   it('lists the fixed entries, then one per non-empty category in order of appearance', () => {
