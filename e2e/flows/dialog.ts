@@ -27,13 +27,14 @@ export const dialogFlows: Flow[] = [
           series: playlist.series.length,
         };
 
-        const result = await addThroughDialog(
+        const dialog = await addThroughDialog(
           page,
           'activation-upload-playlist',
-          'Lista ime',
+          'Lista e provës',
           link,
         );
-        await shows(result.getByText('Lista është gati'), 'the ready title');
+        await shows(dialog.getByText('Lista është gati'), 'the ready title');
+        const result = dialog.getByTestId('mobile-playlist-result');
         assert.deepEqual(shownCounts(await result.innerText()), expected);
 
         const { device } = await registeredDevice(harness, session);
@@ -42,13 +43,13 @@ export const dialogFlows: Flow[] = [
           .devices.find((d) => d.id === device.id)?.playlists;
         assert.deepEqual(
           stored?.map((p) => [p.name, p.origin, p.sourceUrl]),
-          [['Lista ime', 'mobile', link]],
+          [['Lista e provës', 'mobile', link]],
         );
 
         await page.getByTestId('mobile-playlist-done').click();
         await hides(page.getByTestId('mobile-playlist-dialog'), 'the playlist dialog');
         await shows(
-          page.getByText('Lista ime').first(),
+          page.getByText('Lista e provës').first(),
           'the new playlist on the playlists screen',
         );
       }),
@@ -60,13 +61,14 @@ export const dialogFlows: Flow[] = [
         const { page } = session;
         await activationReady(page);
         const link = harness.provider.url(path);
-        const result = await addThroughDialog(page, 'activation-upload-playlist', 'E madhe', link);
-        await shows(result.getByText('E ruajtur, jo gati'), 'the saved-but-not-ready title');
+        const dialog = await addThroughDialog(page, 'activation-upload-playlist', 'E madhe', link);
+        await shows(dialog.getByText('E ruajtur, jo gati'), 'the saved-but-not-ready title');
         const diagnostic = await shows(
-          result.getByTestId('mobile-playlist-diagnostic'),
+          dialog.getByTestId('mobile-playlist-diagnostic'),
           'the failure text',
         );
-        assert.match(await diagnostic.innerText(), new RegExp(escape(TOO_LARGE)));
+        const text = await diagnostic.innerText();
+        assert.ok(text.includes(TOO_LARGE), `the failure text reads ${JSON.stringify(text)}`);
         const { device } = await registeredDevice(harness, session);
         const stored = harness.deviceService.admin
           .snapshot()
@@ -78,7 +80,3 @@ export const dialogFlows: Flow[] = [
       }),
   })),
 ];
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

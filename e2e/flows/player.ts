@@ -78,7 +78,7 @@ export const playerFlows: Flow[] = [
         await page.getByTestId('movie-detail-back').click();
         await shows(page.getByText(MOVIES.plays, { exact: false }), 'the movie in its list');
 
-        await page.getByText(MOVIES.plays, { exact: false }).click();
+        await page.getByText(MOVIES.plays, { exact: false }).first().click();
         await page.getByTestId('movie-detail-play').click();
         const resumed = await playsPast(page, progress!.positionSeconds - 1, 'the resumed movie');
         assert.ok(resumed.currentTime >= progress!.positionSeconds - 1);
@@ -116,7 +116,7 @@ export const playerFlows: Flow[] = [
         await shows(page.getByTestId('movie-detail-back'), 'the details of the missing movie');
         await page.getByTestId('movie-detail-back').click();
 
-        await page.getByText(MOVIES.failOnce, { exact: false }).click();
+        await page.getByText(MOVIES.failOnce, { exact: false }).first().click();
         await page.getByTestId('movie-detail-play').click();
         await shows(
           page.getByText('Ky transmetim nuk mund të luhet'),
