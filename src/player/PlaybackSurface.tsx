@@ -63,15 +63,25 @@ export function PlaybackSurface({
     registry.current = { id, registerNode, onNativeHandleChange };
   });
   const [selfTag, setSelfTag] = useState<number | undefined>(undefined);
+  const node = useRef<{ view: View | null; id: string }>({ view: null, id });
   const setNode = useCallback(
     (view: View | null) => {
       const tag = television && view ? (findNodeHandle(view) ?? null) : null;
+      node.current = { view, id: registry.current.id };
       registry.current.registerNode(registry.current.id, view);
       registry.current.onNativeHandleChange(tag);
       setSelfTag(tag ?? undefined);
     },
     [television],
   );
+  // Showing or hiding the controls renames the surface; the same view answers to the new name.
+  useEffect(() => {
+    const { view, id: registered } = node.current;
+    if (!view || registered === id) return;
+    registerNode(registered, null);
+    registerNode(id, view);
+    node.current = { view, id };
+  }, [id, registerNode]);
 
   useEffect(
     () => () => {
