@@ -4,7 +4,6 @@ import {
   mediaListKey,
   progressKey,
   seriesKey,
-  viewingMap,
   type RecentViewingEntry,
   type ViewingData,
   type ViewingProgress,
@@ -34,30 +33,19 @@ import {
   watchedRatio,
   wholeMinutes,
 } from './browseRules';
+import { testItem, testSeries, viewingEntries } from './testing/viewingStub';
 
 const P = 'playlist-1';
 const OTHER = 'playlist-2';
 
-function item(kind: MediaItem['kind'], id: string, fields: Partial<MediaItem> = {}): MediaItem {
-  return {
-    id,
-    kind,
-    title: id,
-    category: '',
-    description: '',
-    streamUri: `https://example.test/${id}`,
-    supportsPause: true,
-    supportsSeek: kind !== 'channel',
-    ...fields,
-  };
-}
+const item = (kind: MediaItem['kind'], id: string, fields: Partial<MediaItem> = {}) =>
+  testItem(kind, id, { title: id, ...fields });
 
 const episode = (id: string, fields: Partial<MediaItem> = {}) =>
   item('episode', id, { seriesId: 's', ...fields });
 
-function series(id: string, episodes: MediaItem[], fields: Partial<Series> = {}): Series {
-  return { id, title: id, category: '', description: '', episodes, ...fields };
-}
+const series = (id: string, episodes: MediaItem[], fields: Partial<Series> = {}) =>
+  testSeries(id, episodes, { title: id, ...fields });
 
 const progress = (fields: Partial<ViewingProgress>): ViewingProgress => ({
   positionSeconds: 0,
@@ -67,7 +55,7 @@ const progress = (fields: Partial<ViewingProgress>): ViewingProgress => ({
   ...fields,
 });
 
-const map = <T>(entries: Record<string, T>) => Object.assign(viewingMap<T>(), entries);
+const map = viewingEntries;
 
 interface Viewing {
   progress?: Record<string, ViewingProgress>;

@@ -1,10 +1,9 @@
-import type { MediaItem, PlaylistCatalog, Series } from '../../../catalog/types';
+import type { MediaItem, PlaylistCatalog } from '../../../catalog/types';
 import {
   emptyViewingData,
   mediaListKey,
   progressKey,
   seriesKey,
-  viewingMap,
   type RecentViewingEntry,
   type ViewingData,
   type ViewingProgress,
@@ -17,37 +16,17 @@ import {
   heroItem,
   heroView,
 } from './homeModel';
+import { testCatalog, testItem, testSeries, viewingEntries } from '../testing/viewingStub';
 
 const P = 'p1';
 
-function item(kind: MediaItem['kind'], id: string, fields: Partial<MediaItem> = {}): MediaItem {
-  return {
-    id,
-    kind,
-    title: `Title ${id}`,
-    category: '',
-    description: '',
-    streamUri: `https://example.test/${id}`,
-    supportsPause: true,
-    supportsSeek: true,
-    ...fields,
-  };
-}
+const item = testItem;
 
-const show = (id: string, episodes: MediaItem[], fields: Partial<Series> = {}): Series => ({
-  id,
-  title: `Series ${id}`,
-  category: '',
-  description: '',
-  episodes,
-  ...fields,
-});
+const show = testSeries;
 
-function catalog(fields: Partial<PlaylistCatalog>): PlaylistCatalog {
-  return { id: P, name: 'Lista', origin: 'web', channels: [], movies: [], series: [], ...fields };
-}
-
-const map = <T>(entries: Record<string, T>) => Object.assign(viewingMap<T>(), entries);
+const catalog = (fields: Partial<PlaylistCatalog>) =>
+  testCatalog({ id: P, name: 'Lista', ...fields });
+const map = viewingEntries;
 const key = (kind: MediaItem['kind'], mediaId: string) =>
   progressKey({ playlistId: P, kind, mediaId });
 const at = (positionSeconds: number, updatedAt: number, fields: Partial<ViewingProgress> = {}) => ({

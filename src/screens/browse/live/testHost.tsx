@@ -8,7 +8,6 @@ import type { MediaItem, PlaylistCatalog, Series } from '../../../catalog/types'
 import {
   emptyViewingData,
   mediaListKey,
-  viewingMap,
   type MediaListRef,
   type MediaRef,
   type ViewingData,
@@ -16,49 +15,28 @@ import {
 import type { ViewingStore } from '../../../viewing/viewingStore';
 import { renderUi } from '../../../ui/testing/renderUi';
 import type { BrowseState } from '../browseState';
+import { testCatalog, testItem, testSeries, viewingEntries } from '../testing/viewingStub';
 import type { BackHandler, OpeningCancel } from './types';
 
 export const PLAYLIST_ID = '5b0c6f4e-1c1a-4b7e-9a55-2d1f0f3c9e01';
 
-export function mediaItem(
+export const mediaItem = (
   kind: MediaItem['kind'],
   id: string,
   title: string,
   fields: Partial<MediaItem> = {},
-): MediaItem {
-  return {
-    id,
-    kind,
-    title,
-    category: '',
-    description: '',
-    streamUri: `https://provider.test/${id}`,
-    supportsPause: true,
-    supportsSeek: true,
-    ...fields,
-  };
-}
+) => testItem(kind, id, { title, supportsSeek: true, ...fields });
 
 export const channel = (id: string, title: string, category = '') =>
   mediaItem('channel', id, title, { category });
 
-export function seriesRecord(id: string, title: string, fields: Partial<Series> = {}): Series {
-  return { id, title, category: '', description: '', episodes: [], ...fields };
-}
+export const seriesRecord = (id: string, title: string, fields: Partial<Series> = {}) =>
+  testSeries(id, [], { title, ...fields });
 
-export function catalog(fields: Partial<PlaylistCatalog>): PlaylistCatalog {
-  return {
-    id: PLAYLIST_ID,
-    name: 'Lista ime e parë',
-    origin: 'web',
-    channels: [],
-    movies: [],
-    series: [],
-    ...fields,
-  };
-}
+export const catalog = (fields: Partial<PlaylistCatalog>) =>
+  testCatalog({ id: PLAYLIST_ID, ...fields });
 
-export const map = <T,>(entries: Record<string, T>) => Object.assign(viewingMap<T>(), entries);
+export const map = viewingEntries;
 
 export function viewingData(fields: Partial<ViewingData> = {}): ViewingData {
   return { ...emptyViewingData(), ...fields };

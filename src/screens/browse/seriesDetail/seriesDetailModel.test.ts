@@ -14,24 +14,19 @@ import {
   initialChoice,
   seriesDetailView,
 } from './seriesDetailModel';
+import { testItem } from '../testing/viewingStub';
 
 const P = 'playlist-1';
 
 const episode = (id: string, season?: number, number?: number, fields: Partial<MediaItem> = {}) =>
-  ({
-    id,
-    kind: 'episode',
+  testItem('episode', id, {
     title: `Titulli ${id}`,
-    category: '',
-    description: '',
-    streamUri: `https://example.test/${id}`,
-    supportsPause: true,
     supportsSeek: true,
     seriesId: 's',
     seasonNumber: season,
     episodeNumber: number,
     ...fields,
-  }) as MediaItem;
+  });
 
 const e1 = episode('e1', 1, 1);
 const e2 = episode('e2', 1, 2);
