@@ -24,14 +24,6 @@ export interface PlaylistChangeResult {
 
 export const MAX_PLAYLIST_URL_LENGTH = 8192;
 export const MAX_DEVICE_PLAYLISTS = 3;
-// Trimming uses the one set of blanks of the whole system, not only ASCII space.
-const BLANKS =
-  '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-const SURROUNDING_BLANKS = new RegExp(`^[${BLANKS}]+|[${BLANKS}]+$`, 'g');
-
-export function trimBlanks(text: string): string {
-  return text.replace(SURROUNDING_BLANKS, '');
-}
 
 function sourcesUnconfirmed(): DeviceServiceError {
   return new DeviceServiceError(
