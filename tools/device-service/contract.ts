@@ -22,6 +22,8 @@ export interface ContractContext {
   initialState: InstallationState;
   /** Whether statuses carry the playlists' addresses (the sources action always does). */
   statusSourceUrls: boolean;
+  /** Television mode: playlist entries carry no `origin`, and sets register by their own references. */
+  television: boolean;
   /** Called after every change of `data`. */
   changed(): void;
 }
@@ -37,6 +39,11 @@ const RECOGNITION = /^[0-9a-f]{16}$/i;
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
 const CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
 
+/** A television's own reference: 8 to 256 characters, no control characters or outer blanks. */
+function televisionReference(value: string): boolean {
+  return value.length >= 8 && value.length <= 256 && value.trim() === value && !CONTROL.test(value);
+}
+
 export function failure(status: number, code: string, message: string): ContractReply {
   return { status, body: { error: { code, message } } };
 }
@@ -49,9 +56,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function sourceOf(playlist: StoredPlaylist, withUrl: boolean): StoredPlaylist {
-  const source: StoredPlaylist = { ...playlist, sourceUrl: withUrl ? playlist.sourceUrl : '' };
+function sourceOf(
+  ctx: ContractContext,
+  playlist: StoredPlaylist,
+  withUrl: boolean,
+): Partial<StoredPlaylist> {
+  const source: Partial<StoredPlaylist> = {
+    ...playlist,
+    sourceUrl: withUrl ? playlist.sourceUrl : '',
+  };
   if (!withUrl) delete source.bootstrapUrl;
+  if (ctx.television) delete source.origin;
   return source;
 }
 
@@ -60,15 +75,15 @@ function statusOf(ctx: ContractContext, device: StoredDevice, installation: Stor
     device: { id: device.id, name: device.name, virtualMac: device.virtualMac },
     installation: { id: installation.id, state: installation.state },
     recoveryRequired: installation.recoveryRequired,
-    playlists: device.playlists.map((p) => sourceOf(p, ctx.statusSourceUrls)),
+    playlists: device.playlists.map((p) => sourceOf(ctx, p, ctx.statusSourceUrls)),
   };
   if (ctx.data.appUpdate !== undefined) status.appUpdate = ctx.data.appUpdate;
   return status;
 }
 
-function changeReply(device: StoredDevice): ContractReply {
+function changeReply(ctx: ContractContext, device: StoredDevice): ContractReply {
   return success({
-    playlists: device.playlists.map((p) => sourceOf(p, true)),
+    playlists: device.playlists.map((p) => sourceOf(ctx, p, true)),
     maxPlaylists: MAX_PLAYLISTS,
   });
 }
@@ -92,7 +107,7 @@ function register(ctx: ContractContext, body: Record<string, unknown>): Contract
     typeof installationToken !== 'string' ||
     !TOKEN.test(installationToken) ||
     typeof recognitionRef !== 'string' ||
-    !RECOGNITION.test(recognitionRef) ||
+    !(ctx.television ? televisionReference(recognitionRef) : RECOGNITION.test(recognitionRef)) ||
     !isRecord(deviceProfile) ||
     typeof name !== 'string' ||
     name.length > 100
@@ -100,7 +115,8 @@ function register(ctx: ContractContext, body: Record<string, unknown>): Contract
     return failure(400, 'INVALID_REQUEST', 'The registration is incomplete.');
   }
   const { data } = ctx;
-  const reference = recognitionRef.toLowerCase();
+  // Android IDs are hexadecimal in either case; a television's reference is kept as sent.
+  const reference = ctx.television ? recognitionRef : recognitionRef.toLowerCase();
   const known = data.installations.find((i) => i.id.toLowerCase() === installationId.toLowerCase());
   if (known) {
     if (known.tokenHash !== hashToken(installationToken)) {
@@ -188,7 +204,7 @@ function add(ctx: ContractContext, device: StoredDevice, body: Record<string, un
     sourceUrl,
   });
   ctx.changed();
-  return changeReply(device);
+  return changeReply(ctx, device);
 }
 
 function remove(ctx: ContractContext, device: StoredDevice, body: Record<string, unknown>) {
@@ -205,7 +221,7 @@ function remove(ctx: ContractContext, device: StoredDevice, body: Record<string,
   }
   device.playlists.splice(found.index, 1);
   ctx.changed();
-  return changeReply(device);
+  return changeReply(ctx, device);
 }
 
 /** Runs one action whose function, action name and API key were already checked. */
@@ -226,7 +242,9 @@ export function runAction(
   }
   const refused = refusal(installation);
   if (refused) return refused;
-  if (action === 'playlist-sources') return success(device.playlists.map((p) => sourceOf(p, true)));
+  if (action === 'playlist-sources') {
+    return success(device.playlists.map((p) => sourceOf(ctx, p, true)));
+  }
   if (action === 'add') return add(ctx, device, body);
   return remove(ctx, device, body);
 }

@@ -12,6 +12,7 @@ const { values } = parseArgs({
     },
     data: { type: 'string', default: process.env.CALVENA_DEVICE_SERVICE_DATA },
     'status-urls': { type: 'boolean', default: false },
+    television: { type: 'boolean', default: false },
     'initial-state': { type: 'string', default: 'authorized' },
     'rate-limit': { type: 'string', default: '30' },
   },
@@ -34,6 +35,7 @@ startDeviceService({
   adminPort: Number(values['admin-port']),
   dataFile: values.data,
   statusSourceUrls: values['status-urls'],
+  television: values.television,
   initialState,
   rateLimit: requestsPerMinute > 0 ? { requests: requestsPerMinute, windowSeconds: 60 } : undefined,
 }).then(

@@ -36,6 +36,11 @@ export interface DeviceServiceOptions {
   initialState?: InstallationState;
   /** Whether statuses carry the playlists' addresses; false by default (as in production). */
   statusSourceUrls?: boolean;
+  /**
+   * Television mode: playlist entries carry no `origin` (a Tizen set refuses the key), and
+   * registration takes a set's own recognition reference instead of an Android ID.
+   */
+  television?: boolean;
   /** A fixed-window limit per function and installation; none by default. */
   rateLimit?: { requests: number; windowSeconds: number };
   /** Serves the contract server over https with this key and certificate (PEM); the admin stays http. */
@@ -187,6 +192,7 @@ export async function startDeviceService(
     data,
     initialState: options.initialState ?? 'authorized',
     statusSourceUrls: options.statusSourceUrls ?? false,
+    television: options.television ?? false,
     changed: () => saveData(options.dataFile, data),
   };
   const injected: (InjectedReply & { times: number })[] = [];
