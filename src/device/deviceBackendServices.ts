@@ -4,6 +4,7 @@ import type { DeviceBackendServices } from './deviceBackendTypes';
 import { type DeviceClient, resetChangedDeviceCredentials } from './deviceClient';
 import { getDeviceStatus, registerDevice } from './deviceStatus';
 import { addDevicePlaylist, getPlaylistSources, removeDevicePlaylist } from './playlistSources';
+import type { TelevisionDeviceServices } from './televisionDevice';
 
 /** What the backend needs of the playlist catalog's loader. */
 export type PlaylistCatalogAccess = Pick<
@@ -14,17 +15,22 @@ export type PlaylistCatalogAccess = Pick<
   | 'readPlaylistDiagnostic'
 >;
 
-/** The backend's services over one device client, the required-update store and the loader. */
+/**
+ * The backend's services over one device client, the required-update store and the loader; a
+ * television build's bridge replaces the operations it takes over, and the set may then use the
+ * device service although it is a television.
+ */
 export function deviceBackendServices(parts: {
   client: DeviceClient;
   appUpdates: AppUpdateStore;
   catalog: PlaylistCatalogAccess;
   clock: Pick<Clock, 'now'>;
+  television?: Partial<TelevisionDeviceServices>;
 }): DeviceBackendServices {
-  const { client, appUpdates, catalog } = parts;
+  const { client, appUpdates, catalog, television } = parts;
   return {
     clock: parts.clock,
-    mobilePlayerBuild: client.mobilePlayer,
+    mobilePlayerBuild: client.mobilePlayer || television !== undefined,
     readCachedAppUpdate: () => readCachedAppUpdate(appUpdates),
     saveAppUpdate: (update) => saveAppUpdate(appUpdates, update),
     registerDevice: () => registerDevice(client),
@@ -39,5 +45,6 @@ export function deviceBackendServices(parts: {
     readCachedPlaylist: (playlistId) => catalog.readCachedPlaylist(playlistId),
     hasCurrentPlaylistCatalog: (source) => catalog.hasCurrentPlaylistCatalog(source),
     readPlaylistDiagnostic: (source) => catalog.readPlaylistDiagnostic(source),
+    ...television,
   };
 }

@@ -1,9 +1,13 @@
 import { createPlaylistLoader } from '../catalog/playlistLoader';
+import { tizenBridge } from '../platform/tizen/tizenBridge';
+import { webosBridge } from '../platform/webos/webosBridge';
 import type { System } from '../system/types';
 import { createAppUpdateStore } from './appUpdate';
 import { deviceBackendServices } from './deviceBackendServices';
 import type { DeviceBackendServices } from './deviceBackendTypes';
+import { tizenBuild, webosBuild } from './buildFlags';
 import { createDeviceClient } from './deviceClient';
+import { tizenDeviceServices, webosDeviceServices } from './televisionDevice';
 
 /** The backend's services built from the platform's facilities. */
 export function systemDeviceBackendServices(system: System): DeviceBackendServices {
@@ -27,5 +31,10 @@ export function systemDeviceBackendServices(system: System): DeviceBackendServic
     appUpdates: createAppUpdateStore(system.keyValueStore, system.appInfo),
     catalog,
     clock: system.clock,
+    television: webosBuild
+      ? webosDeviceServices(client, webosBridge)
+      : tizenBuild
+        ? tizenDeviceServices(tizenBridge())
+        : undefined,
   });
 }

@@ -1,5 +1,5 @@
 import type { AppInfo, Clock, RandomSource, SecureStore } from '../system/types';
-import { buildSettings, mobilePlayerBuild } from './buildFlags';
+import { buildSettings, mobilePlayerBuild, webosBuild } from './buildFlags';
 import { CooldownTable, retrySeconds } from './cooldown';
 import { CredentialKeeper, type InstallationCredentials } from './credentials';
 import { DeviceServiceError, connectionFailed, waitError } from './deviceError';
@@ -55,6 +55,11 @@ export interface DeviceClientOptions {
   appInfo: AppInfo;
   /** The build's settings unless given. */
   settings?: DeviceServiceSettings;
+  /**
+   * The build flag `webosBuild` unless given: a webOS set keeps its installation credentials in
+   * the client's secure store although it is a television.
+   */
+  webosBuild?: boolean;
 }
 
 /** The client's facilities and its memory for the run: credentials and cooldowns. */
@@ -79,7 +84,7 @@ export function createDeviceClient(options: DeviceClientOptions): DeviceClient {
     keeper: new CredentialKeeper({
       secureStore: options.secureStore,
       random: options.random,
-      mobilePlayer,
+      mobilePlayer: mobilePlayer || (options.webosBuild ?? webosBuild),
     }),
     cooldowns: new CooldownTable(options.clock),
   };

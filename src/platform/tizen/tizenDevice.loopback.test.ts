@@ -10,13 +10,13 @@ let references = 0;
 const recognition = () => (0xa000000000000 + (references += 1)).toString(16).padStart(16, '0');
 
 beforeAll(async () => {
-  service = await startDeviceService({ apiKey: 'tizen-loopback-key' });
+  service = await startDeviceService({ apiKey: 'tizen-loopback-key', television: true });
 });
 afterAll(() => service.close());
 
 function bridgeOnStandIn() {
   const fake = fakeTizenRuntime(Math.floor(Math.random() * 1e9) + 1);
-  // The stand-in knows recognition references of 16 hexadecimal digits only.
+  // Every set has its own recognition reference, so that the tests can share one service.
   fake.state.identity = { ...fake.state.identity, recognitionRef: recognition() };
   fake.runtime.serviceFetch = routeToStandIn(PINNED_ORIGIN, service.origin) as ServiceFetch;
   const bridge = createTizenBridge({
@@ -37,6 +37,16 @@ describe('Tizen device requests against the device service stand-in', () => {
     const synced = await bridge.tizenDeviceRequest('device-sync');
     expect(synced.device.virtualMac).toBe(registered.device.virtualMac);
     await expect(bridge.tizenDeviceRequest('playlist-sources')).resolves.toEqual([]);
+
+    const assigned = service.admin.assignPlaylist(synced.device.virtualMac, {
+      name: 'Lajme',
+      sourceUrl: 'https://provider.example.test/lajme.m3u',
+    });
+    const { origin: _origin, ...entry } = assigned;
+    expect((await bridge.tizenDeviceRequest('device-sync')).playlists).toEqual([
+      { ...entry, sourceUrl: '' },
+    ]);
+    await expect(bridge.tizenDeviceRequest('playlist-sources')).resolves.toEqual([entry]);
   });
 
   it('replaces its credentials after the service reports a changed device profile', async () => {
