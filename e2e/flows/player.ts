@@ -61,6 +61,8 @@ export const playerFlows: Flow[] = [
           'the movie 10 s further on',
           () => videoState(page),
           (video) => video !== null && video.currentTime >= paused!.currentTime + 9,
+          // Well within the time playback itself would need to get there.
+          3_000,
         );
 
         await pressPlayerControl(page, 'player-back');
@@ -80,8 +82,14 @@ export const playerFlows: Flow[] = [
 
         await page.getByText(MOVIES.plays, { exact: false }).first().click();
         await page.getByTestId('movie-detail-play').click();
-        const resumed = await playsPast(page, progress!.positionSeconds - 1, 'the resumed movie');
-        assert.ok(resumed.currentTime >= progress!.positionSeconds - 1);
+        // Bounded well below the time that playback from the start would need to get there.
+        await eventually(
+          'the reopened movie playing from the saved position',
+          () => videoState(page),
+          (video) =>
+            video !== null && !video.paused && video.currentTime >= progress!.positionSeconds - 1,
+          Math.min(8_000, (progress!.positionSeconds - 3) * 1_000),
+        );
         await pressPlayerControl(page, 'player-back');
         await shows(page.getByTestId('movie-detail-play'), 'the movie details after resuming');
         const [saved] = await storedProgress(session);
