@@ -64,10 +64,3 @@ export function activationView(input: ActivationInput): ActivationView {
     mac,
   };
 }
-
-/** The refresh button's text. */
-export function refreshLabel(checkBusy: boolean, cooldownSeconds: number): string {
-  if (checkBusy) return 'Po rifreskohen listat…';
-  if (cooldownSeconds > 0) return `Rifresko pas ${cooldownSeconds} sekondash`;
-  return 'Rifresko listat';
-}

@@ -6,7 +6,8 @@ import { brandImages } from '../../../ui/brandImages';
 import { colors } from '../../../ui/colors';
 import { useTvBackgroundFrame, useTvLayout } from '../../../ui/layout';
 import { PlainButton } from '../PlainButton';
-import { activationView, refreshLabel } from './activationModel';
+import { refreshListsLabel } from '../jobLabels';
+import { activationView } from './activationModel';
 
 export interface ActivationScreenProps {
   status?: DeviceStatus;
@@ -128,7 +129,7 @@ export function ActivationScreen({
             {view.ready && onCheckForPlaylists ? (
               <PlainButton
                 id="activation-refresh-playlists"
-                label={refreshLabel(playlistCheckBusy, playlistCooldownSeconds)}
+                label={refreshListsLabel(playlistCheckBusy, playlistCooldownSeconds)}
                 disabled={busy || playlistCheckBusy || playlistCooldownSeconds > 0}
                 onPress={onCheckForPlaylists}
                 look={glassLook}

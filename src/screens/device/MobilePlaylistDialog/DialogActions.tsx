@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../ui/colors';
-import { retryButtonLabel, type DialogView } from './dialogModel';
+import { retryLabel } from '../jobLabels';
+import type { DialogView } from './dialogModel';
 
 export interface DialogActionsProps {
   view: DialogView;
@@ -98,7 +99,7 @@ export function DialogActions({
               ]}
             >
               <Text style={[styles.buttonText, { color: colors.onMint }]}>
-                {retryButtonLabel(busy, retryCooldownSeconds)}
+                {retryLabel(busy, retryCooldownSeconds)}
               </Text>
             </Pressable>
           ) : null}

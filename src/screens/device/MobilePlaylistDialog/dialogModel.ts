@@ -64,8 +64,3 @@ export function outcomeText(result: PlaylistMutationResult): string {
     ? 'Lista u ruajt. Përditësimi nuk është gati, por përmbajtja e ruajtur më parë është ende e përdorshme.'
     : 'Lista u ruajt në pajisje, por përmbajtja nuk është ende gati për shikim.';
 }
-
-export function retryButtonLabel(busy: boolean, cooldownSeconds: number): string {
-  if (busy) return 'Po kontrollohet…';
-  return cooldownSeconds > 0 ? `Riprovo pas ${cooldownSeconds} s` : 'Riprovo';
-}

@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { playlistDiagnosticMessage } from '../../../catalog';
 import { colors } from '../../../ui/colors';
+import { refreshListsLabel, retryLabel } from '../jobLabels';
 import type { PlaylistAssignment } from '../playlistAssignment';
 import { switchLabel, type PlaylistEntry } from './playlistsModel';
 import { look, styles } from './playlistsStyles';
@@ -32,16 +33,8 @@ export function PlaylistDetails({
   const { assignment, catalog, diagnostic } = entry;
   const switchEnabled = catalog !== undefined && !entry.active && !mutationBusy;
   const removeEnabled = onRemove !== undefined && !mutationBusy;
-  const retryText = refreshBusy
-    ? 'Po kontrollohet…'
-    : refreshCooldownSeconds > 0
-      ? `Riprovo pas ${refreshCooldownSeconds} s`
-      : 'Riprovo';
-  const refreshText = refreshBusy
-    ? 'Po rifreskohen listat…'
-    : refreshCooldownSeconds > 0
-      ? `Rifresko pas ${refreshCooldownSeconds} sekondash`
-      : 'Rifresko listat';
+  const retryText = retryLabel(refreshBusy, refreshCooldownSeconds);
+  const refreshText = refreshListsLabel(refreshBusy, refreshCooldownSeconds);
   return (
     <>
       <Text style={styles.overline}>TË DHËNAT E LISTËS</Text>

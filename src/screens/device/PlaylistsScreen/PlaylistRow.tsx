@@ -1,7 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { colors } from '../../../ui/colors';
-import { countsText, originText, rowLabel, type PlaylistEntry } from './playlistsModel';
+import { catalogCountsText } from '../jobLabels';
+import { originText, rowLabel, type PlaylistEntry } from './playlistsModel';
 import { styles } from './playlistsStyles';
 
 export function PlaylistRow({
@@ -40,7 +41,7 @@ export function PlaylistRow({
         {entry.active ? <Text style={styles.activeMark}>Aktive</Text> : null}
       </View>
       <Text style={styles.tiny}>
-        {`${originText(assignment.origin)} · ${catalog ? countsText(catalog) : 'Përmbajtja nuk është ngarkuar ende'}`}
+        {`${originText(assignment.origin)} · ${catalog ? catalogCountsText(catalog) : 'Përmbajtja nuk është ngarkuar ende'}`}
       </Text>
       {notReady ? (
         <Text style={[styles.tiny, styles.warning]}>

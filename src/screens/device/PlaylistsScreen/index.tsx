@@ -9,7 +9,8 @@ import type { PlaylistAssignment } from '../playlistAssignment';
 import { useMacCopy } from '../useMacCopy';
 import { PlaylistDetails } from './PlaylistDetails';
 import { PlaylistRow } from './PlaylistRow';
-import { copyLabels, playlistEntries, selectedEntry, stripLabel } from './playlistsModel';
+import { checkPhaseLabel } from '../jobLabels';
+import { copyLabels, playlistEntries, selectedEntry } from './playlistsModel';
 import { look, styles } from './playlistsStyles';
 
 export interface PlaylistsScreenProps {
@@ -65,6 +66,7 @@ export function MobilePlaylistsContent({
   const mac = virtualMac || null;
   const copy = useMacCopy(mac, onCopyMac);
   const addEnabled = onAdd !== undefined && !mutationBusy && !full;
+  const stripLabel = checkPhaseLabel(progress, true);
 
   return (
     <View testID="mobile-playlists-screen" style={styles.screen}>
@@ -110,13 +112,13 @@ export function MobilePlaylistsContent({
           testID="mobile-playlists-check-progress"
           accessible
           accessibilityRole="progressbar"
-          accessibilityLabel={stripLabel(progress)}
+          accessibilityLabel={stripLabel}
           accessibilityState={{ busy: true }}
           style={styles.strip}
         >
           <ActivityIndicator size="small" color={colors.mint} />
           <Text style={styles.muted}>
-            {progress?.name ? `${stripLabel(progress)} · ${progress.name}` : stripLabel(progress)}
+            {progress?.name ? `${stripLabel} · ${progress.name}` : stripLabel}
           </Text>
         </View>
       ) : null}

@@ -1,5 +1,4 @@
 import type { PlaylistCatalog, PlaylistDiagnostic } from '../../../catalog';
-import type { PlaylistProgress } from '../../../device/deviceBackendTypes';
 import type { PlaylistAssignment } from '../playlistAssignment';
 
 export interface PlaylistEntry {
@@ -43,10 +42,6 @@ export function selectedEntry(
   );
 }
 
-export function countsText(catalog: PlaylistCatalog): string {
-  return `${catalog.channels.length} kanale · ${catalog.movies.length} filma · ${catalog.series.length} seriale`;
-}
-
 export function originText(origin: PlaylistAssignment['origin']): string {
   return origin === 'mobile' ? 'Shtuar në aplikacion' : 'Shtuar në faqe';
 }
@@ -54,21 +49,6 @@ export function originText(origin: PlaylistAssignment['origin']): string {
 export function rowLabel(entry: PlaylistEntry): string {
   const { name, origin } = entry.assignment;
   return `${name}${entry.active ? ', aktive' : ''}, ${origin === 'mobile' ? 'shtuar në aplikacion' : 'shtuar në faqe'}`;
-}
-
-const PHASE_LABELS: Readonly<Record<string, string>> = {
-  downloading: 'Po shkarkohet lista…',
-  validating: 'Po kontrollohet përgjigjja e ofruesit…',
-  reading: 'Po lexohen kanalet, filmat dhe serialet…',
-  removing: 'Po hiqet lista…',
-  saving: 'Po ruhet lista…',
-};
-
-export function stripLabel(progress: PlaylistProgress | null | undefined): string {
-  const phase = progress?.phase;
-  return phase !== undefined && Object.hasOwn(PHASE_LABELS, phase)
-    ? PHASE_LABELS[phase]!
-    : 'Po kontrollohet lista…';
 }
 
 export function switchLabel(entry: PlaylistEntry): string {

@@ -8,7 +8,8 @@ import {
 } from '../../../catalog';
 import { colors } from '../../../ui/colors';
 import type { IconName } from '../../../ui/iconPaths';
-import { refreshLabel, retryLabel } from './settingsModel';
+import { catalogCountsText, retryLabel } from '../jobLabels';
+import { refreshLabel } from './settingsModel';
 import { styles, type SettingsSizes } from './settingsSizes';
 
 export interface PlaylistCardProps {
@@ -72,9 +73,7 @@ export function PlaylistCard({
             <Text style={[small, { color: colors.mint }]}>Aktive</Text>
           </View>
           <Text style={small}>
-            {catalogAvailable
-              ? `${playlist.channels.length} kanale · ${playlist.movies.length} filma · ${playlist.series.length} seriale`
-              : 'Përmbajtja nuk u ngarkua'}
+            {catalogAvailable ? catalogCountsText(playlist) : 'Përmbajtja nuk u ngarkua'}
           </Text>
         </View>
       </Pressable>

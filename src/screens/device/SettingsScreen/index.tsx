@@ -10,7 +10,8 @@ import { useTvLayout } from '../../../ui/layout';
 import { useMacCopy } from '../useMacCopy';
 import { DeviceCard } from './DeviceCard';
 import { PlaylistCard } from './PlaylistCard';
-import { checkProgressLabel, SAMPLE_MAC, sizeFactor } from './settingsModel';
+import { checkPhaseLabel } from '../jobLabels';
+import { SAMPLE_MAC, sizeFactor } from './settingsModel';
 import { settingsSizes, styles } from './settingsSizes';
 
 export interface SettingsScreenProps {
@@ -136,7 +137,7 @@ export function SettingsScreen({
           style={[styles.row, { marginTop: 14, gap: 10 * f }]}
         >
           <ActivityIndicator size="small" color={colors.mint} />
-          <Text style={small}>{checkProgressLabel(playlistProgress)}</Text>
+          <Text style={small}>{checkPhaseLabel(playlistProgress)}</Text>
         </View>
       ) : null}
       {connectionNotice ? (

@@ -1,4 +1,3 @@
-import type { PlaylistProgress } from '../../../device/deviceBackendTypes';
 import type { MacCopyState } from '../useMacCopy';
 
 export const SAMPLE_MAC = '02:7A:9C:4E:21:B8';
@@ -13,26 +12,7 @@ export function copyButtonLabel(state: MacCopyState): string {
   return state === 'copied' ? 'Adresa MAC u kopjua' : 'Kopjo adresën MAC';
 }
 
-export function retryLabel(refreshBusy: boolean, cooldownSeconds: number): string {
-  if (refreshBusy) return 'Po kontrollohet…';
-  return cooldownSeconds > 0 ? `Riprovo pas ${cooldownSeconds} s` : 'Riprovo';
-}
-
 export function refreshLabel(refreshBusy: boolean, cooldownSeconds: number): string {
   if (refreshBusy) return 'Po rifreskohet…';
   return cooldownSeconds > 0 ? `Pas ${cooldownSeconds} s` : 'Rifresko listën';
-}
-
-const PHASE_LABELS: Readonly<Record<string, string>> = {
-  downloading: 'Po shkarkohet lista…',
-  validating: 'Po kontrollohet përgjigjja e ofruesit…',
-  reading: 'Po lexohen kanalet, filmat dhe serialet…',
-  saving: 'Po ruhet lista…',
-};
-
-export function checkProgressLabel(progress: PlaylistProgress | null | undefined): string {
-  const phase = progress?.phase;
-  return phase !== undefined && Object.hasOwn(PHASE_LABELS, phase)
-    ? PHASE_LABELS[phase]!
-    : 'Po kontrollohet lista…';
 }
