@@ -23,7 +23,7 @@ import {
   type ViewingData,
   type ViewingProgress,
 } from '../src/viewing/viewingData';
-import { SOURCE } from './subjects';
+import { SOURCE } from './source';
 
 const ROUNDS = 15;
 const WARM_UP_ROUNDS = 3;

@@ -9,13 +9,7 @@ import { nodeRandom } from '../src/system/testing/random';
 import { createUtf8Decoder } from '../src/system/testing/utf8';
 import type { HttpClient } from '../src/system/types';
 import { largePlaylist } from '../tools/provider/largePlaylist';
-
-export const SOURCE = {
-  id: '6f1c2b9e-3a4d-4e5f-8a7b-9c0d1e2f3a4b',
-  name: 'Bench',
-  revision: 1,
-  origin: 'web' as const,
-};
+import { SOURCE } from './source';
 
 export interface Subject {
   name: string;
