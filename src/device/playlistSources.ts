@@ -101,7 +101,7 @@ export async function getPlaylistSources(client: DeviceClient): Promise<Playlist
   return validatePlaylistSources(await deviceRequest(client, 'playlist-sources'));
 }
 
-function managementUnavailable(): DeviceServiceError {
+export function managementUnavailable(): DeviceServiceError {
   return new DeviceServiceError(
     'PLAYLIST_MANAGEMENT_UNAVAILABLE',
     'Menaxhimi i listave ofrohet në telefona dhe tableta.',

@@ -45,14 +45,14 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-function tvClient(webosBuild: boolean) {
+function tvClient(webosBuild: boolean, appInfo = TV) {
   const secureStore = memorySecureStore();
   const client = createDeviceClient({
     fetch: routeToStandIn(PINNED_ORIGIN, service.origin),
     secureStore,
     random: nodeRandom,
     clock: manualClock(),
-    appInfo: TV,
+    appInfo,
     settings: standInSettings(service),
     webosBuild,
   });
@@ -159,13 +159,22 @@ describe('webOS build', () => {
     expect(secureStore.entries.size).toBe(0);
   });
 
-  it('keeps playlist management to phones', async () => {
-    const { client } = tvClient(true);
+  // A browser preview does not look like a television, yet the set still manages no playlists.
+  it.each([
+    ['on a set', TV],
+    ['in a browser preview', testAppInfo({ deviceType: 'unknown', androidIdValue: null })],
+  ])('keeps playlist management to phones %s', async (_, appInfo) => {
+    const { client } = tvClient(true, appInfo);
     const backendServices = services(client, webosDeviceServices(client, webosSet()));
     const status = await backendServices.registerDevice();
+    const id = status.installation.id;
     await expect(
-      backendServices.addDevicePlaylist('Lajme', 'https://a.test/l.m3u', status.installation.id),
+      backendServices.addDevicePlaylist('Lajme', 'https://a.test/l.m3u', id),
     ).rejects.toMatchObject({ code: 'PLAYLIST_MANAGEMENT_UNAVAILABLE' });
+    await expect(
+      backendServices.removeDevicePlaylist('7c9e6679-7425-40de-944b-e07fc1f90ae7', id),
+    ).rejects.toMatchObject({ code: 'PLAYLIST_MANAGEMENT_UNAVAILABLE' });
+    expect(service.admin.requests().map((r) => r.function)).toEqual(['morvek-api']);
   });
 
   it('a phone build on a television still loads no credentials', async () => {

@@ -7,12 +7,17 @@ import type { DeviceBackendServices } from './deviceBackendTypes';
 import { credentials, type DeviceClient, deviceRequest } from './deviceClient';
 import { connectionFailed, DeviceServiceError, waitError } from './deviceError';
 import { type DeviceStatus, validateStatus } from './deviceStatus';
-import type { PlaylistSource } from './playlistSources';
+import { managementUnavailable, type PlaylistSource } from './playlistSources';
 
 /** The device service operations that a television build takes from its bridge. */
 export type TelevisionDeviceServices = Pick<
   DeviceBackendServices,
-  'registerDevice' | 'getDeviceStatus' | 'getPlaylistSources' | 'resetChangedDeviceCredentials'
+  | 'registerDevice'
+  | 'getDeviceStatus'
+  | 'getPlaylistSources'
+  | 'resetChangedDeviceCredentials'
+  | 'addDevicePlaylist'
+  | 'removeDevicePlaylist'
 >;
 
 export type WebosDeviceBridge = Pick<WebosBridge, 'webosDeviceIdentity'>;
@@ -60,6 +65,16 @@ async function mapped<T>(run: () => Promise<T>, deviceServiceTransport: boolean)
   }
 }
 
+// Playlists are managed on phones and tablets; a set only shows what the website assigned, even
+// in a browser preview that does not look like a television.
+const noPlaylistManagement: Pick<
+  TelevisionDeviceServices,
+  'addDevicePlaylist' | 'removeDevicePlaylist'
+> = {
+  addDevicePlaylist: () => Promise.reject(managementUnavailable()),
+  removeDevicePlaylist: () => Promise.reject(managementUnavailable()),
+};
+
 /**
  * The webOS build: the set's identity (which asks the app service for the consent) replaces the
  * Android ID and the phone's profile; the credentials stay the client's own, and every request
@@ -68,8 +83,9 @@ async function mapped<T>(run: () => Promise<T>, deviceServiceTransport: boolean)
 export function webosDeviceServices(
   client: DeviceClient,
   bridge: WebosDeviceBridge,
-): Pick<TelevisionDeviceServices, 'registerDevice'> {
+): Pick<TelevisionDeviceServices, 'registerDevice' | 'addDevicePlaylist' | 'removeDevicePlaylist'> {
   return {
+    ...noPlaylistManagement,
     async registerDevice(): Promise<DeviceStatus> {
       // The identity comes first, so that nothing is created or sent before the consent.
       const identity = await mapped(() => bridge.webosDeviceIdentity(), false);
@@ -128,6 +144,7 @@ export function fromTizenStatus(status: TizenDeviceStatus): DeviceStatus {
  */
 export function tizenDeviceServices(bridge: TizenDeviceBridge): TelevisionDeviceServices {
   return {
+    ...noPlaylistManagement,
     registerDevice: () =>
       mapped(async () => {
         const identity = await bridge.tizenDeviceIdentity();
