@@ -103,7 +103,7 @@ export function ContinueSection({ playlist, entries, layout, onPlay }: ContinueS
   const { u, units } = layout;
   return (
     <View style={{ gap: u(10) }}>
-      <TvText size={units(u(18))} weight="700">
+      <TvText size={units(u(18))} weight="700" numberOfLines={1}>
         Vazhdo shikimin
       </TvText>
       <FlatList

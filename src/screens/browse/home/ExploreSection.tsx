@@ -25,7 +25,7 @@ export function ExploreSection({ counts, layout, onNavigate }: ExploreSectionPro
   const { u, units } = layout;
   return (
     <View style={{ gap: u(10) }}>
-      <TvText size={units(u(18))} weight="700">
+      <TvText size={units(u(18))} weight="700" numberOfLines={1}>
         Shfleto listën
       </TvText>
       <View style={[styles.row, { gap: u(10) }]}>
@@ -42,7 +42,7 @@ export function ExploreSection({ counts, layout, onNavigate }: ExploreSectionPro
             <TvText size={units(u(14))} weight="600" numberOfLines={1}>
               {label}
             </TvText>
-            <TvText size={units(u(12))} color={colors.muted} localize={false}>
+            <TvText size={units(u(12))} color={colors.muted} localize={false} numberOfLines={1}>
               {String(counts[tab])}
             </TvText>
           </TvButton>

@@ -81,10 +81,10 @@ export function HomeWelcome({ layout, onSettings }: HomeWelcomeProps) {
   const { u, units } = layout;
   return (
     <View style={[styles.welcome, { padding: u(20), gap: u(8), borderRadius: u(18) }]}>
-      <TvText size={units(u(22))} weight="700">
+      <TvText size={units(u(22))} weight="700" numberOfLines={1}>
         Mirë se vjen në Calvena
       </TvText>
-      <TvText size={units(u(14))} color={colors.muted}>
+      <TvText size={units(u(14))} color={colors.muted} numberOfLines={1}>
         Kjo listë ende nuk ka përmbajtje.
       </TvText>
       <TvButton

@@ -178,3 +178,30 @@ it('welcomes an empty playlist and still offers the three lists', () => {
     expect(props.onNavigate).toHaveBeenLastCalledWith(tab);
   }
 });
+
+it('draws its headings, welcome and counts on one line each', () => {
+  const oneLine = (...texts: string[]) => {
+    for (const text of texts) {
+      for (const drawn of screen.getAllByText(text)) expect(drawn).toHaveProp('numberOfLines', 1);
+    }
+  };
+  const { unmount } = renderHome();
+  oneLine('Mirë se vjen në Calvena', 'Kjo listë ende nuk ka përmbajtje.', 'Shfleto listën', '0');
+  unmount();
+  const movie = testItem('movie', 'm1');
+  renderHome({
+    playlist: testCatalog({ movies: [movie] }),
+    viewing: viewingStub({
+      ...emptyViewingData(),
+      progress: viewingEntries({
+        [progressKey(mediaRef(P, movie))]: {
+          positionSeconds: 60,
+          durationSeconds: 600,
+          updatedAt: 1,
+          completed: false,
+        },
+      }),
+    }),
+  });
+  oneLine('Vazhdo shikimin', '1');
+});
