@@ -32,29 +32,33 @@ export const deviceFlows: Flow[] = [
         const { page } = session;
         await activationReady(page);
         await registeredDevice(harness, session);
-        harness.deviceService.admin.inject({
-          function: 'morvek-api',
-          status: 429,
-          headers: { 'retry-after': '120' },
-          body: { error: { code: 'RATE_LIMITED', message: 'Too many requests.' } },
-        });
-        const button = page.getByTestId('activation-refresh-playlists');
-        await button.click();
-        const first = await eventually(
-          'the refresh button counting the cooldown',
-          async () => cooldownSeconds(await button.innerText()),
-          (seconds) => seconds !== null,
-        );
-        // The service asked for 120 s: more than the cooldown of a plain check.
-        assert.ok(first! > 60, `cooldown of ${first} s ignores the service's retry-after`);
-        const later = await eventually(
-          'the cooldown going down',
-          async () => cooldownSeconds(await button.innerText()),
-          (seconds) => seconds !== null && seconds < first!,
-          5_000,
-        );
-        assert.ok(later! >= first! - 4, `the cooldown jumped from ${first} to ${later}`);
-        assert.equal(await button.getAttribute('aria-disabled'), 'true');
+        try {
+          harness.deviceService.admin.inject({
+            function: 'morvek-api',
+            status: 429,
+            headers: { 'retry-after': '120' },
+            body: { error: { code: 'RATE_LIMITED', message: 'Too many requests.' } },
+          });
+          const button = page.getByTestId('activation-refresh-playlists');
+          await button.click();
+          const first = await eventually(
+            'the refresh button counting the cooldown',
+            async () => cooldownSeconds(await button.innerText()),
+            (seconds) => seconds !== null,
+          );
+          // The service asked for 120 s: more than the cooldown of a plain check.
+          assert.ok(first! > 60, `cooldown of ${first} s ignores the service's retry-after`);
+          const later = await eventually(
+            'the cooldown going down',
+            async () => cooldownSeconds(await button.innerText()),
+            (seconds) => seconds !== null && seconds < first!,
+            5_000,
+          );
+          assert.ok(later! >= first! - 4, `the cooldown jumped from ${first} to ${later}`);
+          assert.equal(await button.getAttribute('aria-disabled'), 'true');
+        } finally {
+          harness.deviceService.admin.clearInjections();
+        }
       }),
   },
   {
