@@ -177,6 +177,29 @@ describe('webOS build', () => {
     expect(service.admin.requests().map((r) => r.function)).toEqual(['morvek-api']);
   });
 
+  it('sends no release of the phone form, in a browser preview too', async () => {
+    const preview = testAppInfo({ deviceType: 'unknown', androidIdValue: null });
+    const { client } = tvClient(true, preview);
+    const backendServices = services(client, webosDeviceServices(client, webosSet()));
+    service.admin.requireUpdate({
+      required: true,
+      platform: 'android-mobile',
+      channel: 'apk',
+      minimumVersion: '9.0.0',
+      minimumBuild: null,
+      latestVersion: '9.0.0',
+      latestBuild: null,
+      updateUrl: 'https://calvena.app/download/android',
+      publishedAt: '2026-12-01T10:00:00.000Z',
+    });
+    expect('appUpdate' in (await backendServices.registerDevice())).toBe(false);
+    expect('appUpdate' in (await backendServices.getDeviceStatus())).toBe(false);
+    expect(service.admin.requests().map((r) => [r.action, 'appRelease' in r.body])).toEqual([
+      ['register', false],
+      ['device-sync', false],
+    ]);
+  });
+
   it('a phone build on a television still loads no credentials', async () => {
     const { client } = tvClient(false);
     const state = await checkOnce(services(client));

@@ -1,7 +1,7 @@
 import type { TizenBridge } from '../platform/tizen/tizenBridge';
 import type { TizenDeviceStatus, TizenPlaylistSource } from '../platform/tizen/tizenRecords';
 import type { WebosBridge } from '../platform/webos/webosBridge';
-import { appReleaseFields, compareReleaseNumbers, currentAppRelease } from './appRelease';
+import { compareReleaseNumbers } from './appRelease';
 import { APP_VERSION } from './buildFlags';
 import type { DeviceBackendServices } from './deviceBackendTypes';
 import { credentials, type DeviceClient, deviceRequest } from './deviceClient';
@@ -78,12 +78,13 @@ const noPlaylistManagement: Pick<
 /**
  * The webOS build: the set's identity (which asks the app service for the consent) replaces the
  * Android ID and the phone's profile; the credentials stay the client's own, and every request
- * goes through the client's envelope.
+ * goes through the client's envelope. A set has no release of the phone's form, so none is sent,
+ * in a browser preview too, and no update record applies to it.
  */
 export function webosDeviceServices(
   client: DeviceClient,
   bridge: WebosDeviceBridge,
-): Pick<TelevisionDeviceServices, 'registerDevice' | 'addDevicePlaylist' | 'removeDevicePlaylist'> {
+): Omit<TelevisionDeviceServices, 'getPlaylistSources' | 'resetChangedDeviceCredentials'> {
   return {
     ...noPlaylistManagement,
     async registerDevice(): Promise<DeviceStatus> {
@@ -99,11 +100,13 @@ export function webosDeviceServices(
           recognitionRef: identity.recognitionRef,
           deviceProfile: identity.deviceProfile,
           name: identity.name,
-          ...appReleaseFields(client.appInfo),
         },
         false,
       );
-      return validateStatus(data, currentAppRelease(client.appInfo));
+      return validateStatus(data, null);
+    },
+    async getDeviceStatus(): Promise<DeviceStatus> {
+      return validateStatus(await deviceRequest(client, 'device-sync', {}), null);
     },
   };
 }
