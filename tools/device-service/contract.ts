@@ -39,9 +39,14 @@ const RECOGNITION = /^[0-9a-f]{16}$/i;
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
 const CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
 
+// The set's own check: the C0 controls and DEL, as the Tizen bridge's `clean` refuses them.
+const TV_CONTROL = /[\u0000-\u001F\u007F]/;
+
 /** A television's own reference: 8 to 256 characters, no control characters or outer blanks. */
 function televisionReference(value: string): boolean {
-  return value.length >= 8 && value.length <= 256 && value.trim() === value && !CONTROL.test(value);
+  return (
+    value.length >= 8 && value.length <= 256 && value.trim() === value && !TV_CONTROL.test(value)
+  );
 }
 
 export function failure(status: number, code: string, message: string): ContractReply {

@@ -40,6 +40,7 @@ describe('the device service stand-in in television mode', () => {
     ['257 characters', 'x'.repeat(257), false],
     ['a surrounding blank', ' TZ-0123456789abcdef', false],
     ['a control character', 'TZ-0123\u0007456789', false],
+    ['a C1 character inside', 'TZ-0123\u0085456789', true],
   ])('takes a registration with %s: %s', async (_, reference, accepted) => {
     service = await startDeviceService({ television: true });
     const reply = await post(service, registration(reference));
