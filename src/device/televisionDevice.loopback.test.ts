@@ -231,6 +231,27 @@ describe('Tizen build', () => {
     expect(service.admin.requests().map((r) => r.action)).toEqual(['register', 'register']);
   });
 
+  it('waits for the consent, then the next check registers', async () => {
+    const { bridge } = tizenSet();
+    const backend = createDeviceBackend(
+      services(tvClient(false).client, tizenDeviceServices(bridge)),
+    );
+    backend.start();
+    const before = await idle(backend);
+    expect([before.status, before.message]).toEqual([
+      null,
+      'Continue with Samsung TV setup before connecting this device.',
+    ]);
+    expect(service.admin.requests()).toEqual([]);
+
+    await bridge.acceptTizenConsent();
+    await backend.operations.checkOnAppOpen();
+    const after = await idle(backend);
+    backend.close();
+    expect(after.status?.installation.state).toBe('authorized');
+    expect(after.message).toBe('Nuk ka ende lista. Shto një listë dhe rifreskoje.');
+  });
+
   it('lists website playlists that the set receives without an origin', async () => {
     const { bridge } = tizenSet();
     await bridge.acceptTizenConsent();
