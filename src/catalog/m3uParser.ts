@@ -298,6 +298,83 @@ function nullRecord(): Record<string, string> {
   return Object.create(null) as Record<string, string>;
 }
 
+/** When a sliced parse hands the thread back, and how it waits for its next turn. */
+export interface ParseSlices {
+  /** Whether the current slice has run long enough; asked between entries. */
+  due(): boolean;
+  /** Resolves when the next slice may run. */
+  turn(): Promise<void>;
+}
+
+interface ParseState {
+  text: string;
+  source: PlaylistIdentitySource;
+  previous: PlaylistIdentities | undefined;
+  lineStart: number;
+  pending: boolean;
+  count: number;
+  channels: MediaItem[];
+  movies: MediaItem[];
+  series: Series[];
+  seriesById: Map<string, Series>;
+  mediaIds: Record<string, string>;
+  seriesIds: Record<string, string>;
+  keyRepeats: Map<string, number>;
+  checkImage: (value: string | undefined) => string | undefined;
+  entry: PendingEntry;
+}
+
+function beginParse(
+  text: string,
+  source: PlaylistIdentitySource,
+  previous: PlaylistIdentities | undefined,
+): ParseState {
+  if (textExceedsBytes(text, MAX_M3U_BYTES)) {
+    throw new M3uParseError('SOURCE_TOO_LARGE', 'The playlist exceeds 8 MiB.');
+  }
+  const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  const firstBreak = text.indexOf('\n', start);
+  const firstLine = text.slice(start, firstBreak < 0 ? text.length : firstBreak).trim();
+  if (!HEADER.test(firstLine)) throw invalid('Choose an extended M3U playlist.');
+  return {
+    text,
+    source,
+    previous,
+    lineStart: start,
+    pending: false,
+    count: 0,
+    channels: [],
+    movies: [],
+    series: [],
+    seriesById: new Map<string, Series>(),
+    mediaIds: nullRecord(),
+    seriesIds: nullRecord(),
+    keyRepeats: new Map<string, number>(),
+    checkImage: imageChecker(),
+    entry: {
+      attributes: attributeValues(),
+      title: '',
+      category: '',
+      durationSeconds: undefined,
+    },
+  };
+}
+
+function finishParse(state: ParseState): ParsedPlaylist {
+  if (state.pending) {
+    throw invalid('The final playlist entry is missing its stream address.');
+  }
+  if (state.count === 0) throw invalid('The playlist contains no playable entries.');
+  const { source, channels, movies, series, mediaIds, seriesIds } = state;
+  return {
+    playlist: { id: source.id, name: source.name, channels, movies, series },
+    identities: { mediaIds, seriesIds },
+  };
+}
+
+/** Entries between two questions to `due`. */
+const SLICE_CHECK_ENTRIES = 32;
+
 /**
  * Parses an extended M3U playlist into channels, movies and series, giving every item and
  * series an id that survives refreshes through `previous`, the identity memory of the last
@@ -308,33 +385,33 @@ export function parseM3u(
   source: PlaylistIdentitySource,
   previous?: PlaylistIdentities,
 ): ParsedPlaylist {
-  if (textExceedsBytes(text, MAX_M3U_BYTES)) {
-    throw new M3uParseError('SOURCE_TOO_LARGE', 'The playlist exceeds 8 MiB.');
-  }
+  const state = beginParse(text, source, previous);
+  parseLines(state, undefined);
+  return finishParse(state);
+}
+
+/**
+ * `parseM3u` in slices: between two slices the thread goes back to the caller's frame loop.
+ * The result and the failures are those of `parseM3u`.
+ */
+export async function parseM3uInSlices(
+  text: string,
+  source: PlaylistIdentitySource,
+  previous: PlaylistIdentities | undefined,
+  slices: ParseSlices,
+): Promise<ParsedPlaylist> {
+  const state = beginParse(text, source, previous);
+  while (!parseLines(state, slices)) await slices.turn();
+  return finishParse(state);
+}
+
+/** Reads lines until the text ends (true) or the slice is due (false). */
+function parseLines(state: ParseState, slices: ParseSlices | undefined): boolean {
+  const { text, source, previous, channels, movies, series, seriesById } = state;
+  const { mediaIds, seriesIds, keyRepeats, checkImage, entry } = state;
   const length = text.length;
-  const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  const firstBreak = text.indexOf('\n', start);
-  const firstLine = text.slice(start, firstBreak < 0 ? length : firstBreak).trim();
-  if (!HEADER.test(firstLine)) throw invalid('Choose an extended M3U playlist.');
-
-  const channels: MediaItem[] = [];
-  const movies: MediaItem[] = [];
-  const series: Series[] = [];
-  const seriesById = new Map<string, Series>();
-  const mediaIds = nullRecord();
-  const seriesIds = nullRecord();
-  const keyRepeats = new Map<string, number>();
-  const checkImage = imageChecker();
-  const entry: PendingEntry = {
-    attributes: attributeValues(),
-    title: '',
-    category: '',
-    durationSeconds: undefined,
-  };
-  let pending = false;
-  let count = 0;
-
-  let lineStart = start;
+  let { lineStart, pending, count } = state;
+  let sinceCheck = 0;
   while (lineStart <= length) {
     const lineBreak = text.indexOf('\n', lineStart);
     const next = lineBreak < 0 ? length + 1 : lineBreak + 1;
@@ -490,14 +567,19 @@ export function parseM3u(
       }
       owner.episodes.push(item);
     }
-  }
 
-  if (pending) {
-    throw invalid('The final playlist entry is missing its stream address.');
+    sinceCheck += 1;
+    if (slices !== undefined && sinceCheck >= SLICE_CHECK_ENTRIES) {
+      sinceCheck = 0;
+      if (slices.due()) {
+        state.lineStart = lineStart;
+        state.pending = pending;
+        state.count = count;
+        return false;
+      }
+    }
   }
-  if (count === 0) throw invalid('The playlist contains no playable entries.');
-  return {
-    playlist: { id: source.id, name: source.name, channels, movies, series },
-    identities: { mediaIds, seriesIds },
-  };
+  state.pending = pending;
+  state.count = count;
+  return true;
 }

@@ -12,7 +12,7 @@ import { tizenCatalogBackends } from '../platform/tizen/tizenCatalog';
 import { webosCatalogBackends } from '../platform/webos/webosCatalog';
 import { createFailureJournal, type FailureJournal } from './failureJournal';
 import { playlistDiagnosticMessage } from './failureTexts';
-import { M3uParseError, parseM3u } from './m3uParser';
+import { M3uParseError, parseM3u, parseM3uInSlices, type ParseSlices } from './m3uParser';
 import { createPlaylistCache, type PlaylistCache, type StoredCatalog } from './playlistCache';
 import {
   PlaylistCacheError,
@@ -93,9 +93,19 @@ const failureFrom = (record: PlaylistDiagnostic, fromFailureJournal: boolean) =>
     fromFailureJournal,
   });
 
-function parsed(text: string, source: PlaylistSource, stored: StoredCatalog | null) {
+/** The longest the parse holds the thread while the interface waits on it, in milliseconds. */
+const PARSE_SLICE_MS = 12;
+
+async function parsed(
+  text: string,
+  source: PlaylistSource,
+  stored: StoredCatalog | null,
+  slices: ParseSlices | undefined,
+) {
   try {
-    return parseM3u(text, source, stored?.identities);
+    return slices === undefined
+      ? parseM3u(text, source, stored?.identities)
+      : await parseM3uInSlices(text, source, stored?.identities, slices);
   } catch (error) {
     if (error instanceof M3uParseError) {
       const code =
@@ -114,6 +124,16 @@ export function createPlaylistLoader(facilities: PlaylistLoaderFacilities): Play
   const { clock, requestFrame } = facilities;
   const inFlight = new Map<string, Promise<PlaylistCatalog>>();
   const nextFrame = () => new Promise<void>((resolve) => requestFrame(resolve));
+  const frameSlices = (): ParseSlices => {
+    let sliceStart = clock.now();
+    return {
+      due: () => clock.now() - sliceStart >= PARSE_SLICE_MS,
+      turn: async () => {
+        await nextFrame();
+        sliceStart = clock.now();
+      },
+    };
+  };
 
   async function load(source: PlaylistSource, options: PlaylistLoadOptions) {
     const { refresh = false, retryFailure = false, onPhase } = options;
@@ -148,9 +168,14 @@ export function createPlaylistLoader(facilities: PlaylistLoaderFacilities): Play
       });
       stage = 'validation';
       onPhase?.('reading');
-      // The parse holds the thread: let the interface show the phase first.
+      // The parse is long: let the interface show the phase first, and draw between slices.
       if (onPhase) await nextFrame();
-      const { playlist, identities } = parsed(text, resolved, stored);
+      const { playlist, identities } = await parsed(
+        text,
+        resolved,
+        stored,
+        onPhase ? frameSlices() : undefined,
+      );
       const now = Math.floor(clock.now());
       const previousAt = stored ? Math.floor(stored.downloadedAt) : 0;
       // A damaged "catalog.json" can hold a time no store could follow by one; the stored copy
