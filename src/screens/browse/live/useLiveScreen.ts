@@ -23,6 +23,7 @@ import { scrollOffsetOf, type BrowseState, type LiveView } from '../browseState'
 import {
   OPENING_LABEL,
   categoryChannels,
+  channelLookups,
   firstRowIndex,
   liveStart,
   offsetShowing,
@@ -122,7 +123,7 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
   );
   const focusShown =
     place.focusedId !== undefined &&
-    isShown(place.focusedId, category, channels, props, place.channelQuery);
+    isShown(place.focusedId, category, channels, favoriteKeys, props, place.channelQuery);
   const focusedId = focusShown ? place.focusedId : shownChannels[0]?.id;
   const focusByGuard = focusShown ? place.focusByGuard : focusedId !== undefined;
   const corrected =
@@ -406,13 +407,15 @@ function isShown(
   id: string,
   category: string,
   channels: readonly MediaItem[],
+  favoriteKeys: ReadonlySet<string>,
   props: LiveScreenProps,
   query: string,
 ): boolean {
   const channel = listIndex(channels).byId.get(id);
   if (channel === undefined) return false;
-  if (!categoryHolds(category, 'channel', channel, props.playlist.id, props.viewing.data)) {
-    return false;
-  }
-  return matchesSearch(channel.title, query);
+  const held =
+    category === 'favorites'
+      ? favoriteKeys.has(channelLookups(channels).listKey(channel))
+      : categoryHolds(category, 'channel', channel, props.playlist.id, props.viewing.data);
+  return held && matchesSearch(channel.title, query);
 }
