@@ -21,8 +21,6 @@ import { isCompact, type MetricsInput } from '../live/model';
 export type LibraryKind = 'movie' | 'series';
 export type LibraryTitle = MediaItem | Series;
 
-export const OPENING_LABEL = 'Duke hapur kategorinë…';
-
 export interface LibraryMetrics {
   readonly compact: boolean;
   readonly rowHeight: number;

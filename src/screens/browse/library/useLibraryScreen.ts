@@ -18,10 +18,9 @@ import {
   type CategoryEntry,
 } from '../browseRules';
 import { scrollOffsetOf, type BrowseState, type LibraryView } from '../browseState';
-import { offsetShowing } from '../live/model';
+import { OPENING_LABEL, offsetShowing } from '../live/model';
 import { useShellHandlers } from '../live/useShellHandlers';
 import {
-  OPENING_LABEL,
   categoryTitles,
   libraryStart,
   type LibraryKind,
