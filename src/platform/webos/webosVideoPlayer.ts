@@ -68,6 +68,7 @@ export class WebosVideoPlayer implements VideoPlayerBackend {
   showNowPlayingNotification = false;
   audioMixingMode: AudioMixingMode = 'doNotMix';
   readonly mediaKind: MediaKind;
+  readonly ownsStartTimeout = true;
 
   private readonly element: WebosMediaElement;
   private readonly document: WebosMediaDocument;

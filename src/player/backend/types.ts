@@ -154,6 +154,11 @@ export interface VideoPlayerBackend {
   subtitleTrack: MediaTrack | null;
   readonly availableAudioTracks?: readonly MediaTrack[];
   readonly availableSubtitleTracks?: readonly MediaTrack[];
+  /**
+   * True for a back-end that gives each of its own candidate addresses a start time-out and fails
+   * by itself once the last one has not become playable; the session leaves such a wait to it.
+   */
+  readonly ownsStartTimeout?: boolean;
 
   /** Handlers of one event run in the order they were added. */
   addListener<E extends PlayerEventName>(event: E, handler: PlayerEventHandler<E>): PlayerListener;

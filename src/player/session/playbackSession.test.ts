@@ -1,4 +1,18 @@
-import type { MediaItem } from '../../catalog/types';
+import type { MediaItem, MediaKind } from '../../catalog/types';
+import {
+  FakeAvplay,
+  FakeHost as TizenHost,
+  FakePage,
+} from '../../platform/tizen/playback/testing/fakeAvplay';
+import {
+  createTizenVideoPlayer,
+  type TizenVideoPlayer,
+} from '../../platform/tizen/playback/tizenVideoPlayer';
+import {
+  FakeHost as WebosHost,
+  fakeMediaDocument,
+} from '../../platform/webos/testing/fakeMediaElement';
+import { WebosVideoPlayer } from '../../platform/webos/webosVideoPlayer';
 import { manualLifecycle } from '../../system/testing/appLifecycle';
 import { manualClock } from '../../system/testing/clock';
 import type { ViewingData } from '../../viewing/viewingData';
@@ -6,6 +20,7 @@ import { FakeBackend, fakeBackendFactory } from '../testing/fakeBackend';
 import { dataWithProgress, fakeViewing } from '../testing/fakeViewing';
 import { createPlayerScreenRecords } from './keys';
 import { PlaybackSession, START_TIMEOUT_MS } from './playbackSession';
+import type { VideoPlayerBackend } from '../backend/types';
 import type { AlternativeDecoder, PlaybackEnvironment, PlaybackSessionProps } from './types';
 
 const PLAYLIST = 'p1';
@@ -191,6 +206,12 @@ describe('an attempt', () => {
   });
 });
 
+interface TelevisionRig {
+  create(kind: MediaKind): VideoPlayerBackend;
+  attach(backend: VideoPlayerBackend): void;
+  address(): string | undefined;
+}
+
 describe('the start timer', () => {
   it('fails a stream that never becomes playable as a connection failure', async () => {
     const t = setup();
@@ -214,6 +235,71 @@ describe('the start timer', () => {
     t.advance(START_TIMEOUT_MS);
     expect(t.state()).toMatchObject({ status: 'error', failureKind: 'connection' });
   });
+
+  // A television back-end of the build, over its test runtime: `attach` does what its view does,
+  // `address` is the candidate address it is loading now.
+  const televisions: [string, () => TelevisionRig][] = [
+    [
+      'webOS',
+      () => {
+        const { document, videos } = fakeMediaDocument();
+        const host = new WebosHost();
+        return {
+          create: (kind) => new WebosVideoPlayer(kind, { document, clock: { monotonic: () => 0 } }),
+          attach: (backend) => (backend as WebosVideoPlayer).attach(host),
+          address: () => videos[0]?.sources.at(-1)?.src,
+        };
+      },
+    ],
+    [
+      'Tizen',
+      () => {
+        const avplay = new FakeAvplay();
+        const options = { avplay, page: new FakePage(), now: () => 0 };
+        return {
+          create: (kind) => createTizenVideoPlayer(null, kind, options),
+          attach: (backend) => (backend as TizenVideoPlayer).attach(new TizenHost()),
+          address: () =>
+            avplay.calls
+              .filter((call) => call.startsWith('open '))
+              .at(-1)
+              ?.slice('open '.length),
+        };
+      },
+    ],
+  ];
+
+  it.each(televisions)(
+    'leaves a %s back-end to try its own addresses and to fail by itself',
+    async (_, rig) => {
+      const tv = rig();
+      const address = 'http://127.0.0.1/u/p/123';
+      const t = setup({
+        item: channel('c1', { streamUri: address }),
+        env: { createBackend: tv.create, phoneBuild: false, television: true },
+      });
+      const backend = t.state().backend;
+      if (!backend) throw new Error('no back-end');
+      tv.attach(backend);
+      expect(tv.address()).toBe('http://127.0.0.1/live/u/p/123.m3u8');
+
+      t.advance(START_TIMEOUT_MS);
+      await settle();
+      expect(t.state()).toMatchObject({ status: 'loading', backend });
+      expect(tv.address()).toBe(address);
+
+      t.advance(START_TIMEOUT_MS);
+      await settle();
+      // The back-end's own time-out, classified by its message.
+      expect(t.state()).toMatchObject({
+        status: 'error',
+        failureKind: 'unavailable',
+        controlsVisible: true,
+      });
+      t.session.close();
+      await settle();
+    },
+  );
 
   it('is cancelled by the first playing report', async () => {
     const t = setup();
@@ -649,7 +735,7 @@ describe('the demo preview', () => {
 });
 
 describe('the alternative decoder', () => {
-  function decoder(created: FakeBackend[]): AlternativeDecoder {
+  function decoder(created: FakeBackend[], pictureInPicture = false): AlternativeDecoder {
     return {
       available: () => true,
       create: (kind) => {
@@ -658,7 +744,7 @@ describe('the alternative decoder', () => {
         return backend;
       },
       owns: (backend) => created.includes(backend as FakeBackend),
-      pictureInPictureSupported: () => false,
+      pictureInPictureSupported: () => pictureInPicture,
       seekable: () => true,
       seekDiagnosticReference: () => null,
     };
@@ -677,6 +763,34 @@ describe('the alternative decoder', () => {
     t.backend().setStatus('error', { message: 'boom' });
     await settle();
     expect(created).toHaveLength(1);
+  });
+
+  it('takes over at the deadline, even from a back-end that times its own start', async () => {
+    const created: FakeBackend[] = [];
+    const t = setup({
+      env: {
+        alternativeDecoder: decoder(created),
+        createBackend: (kind) => Object.assign(new FakeBackend(kind), { ownsStartTimeout: true }),
+      },
+    });
+    t.advance(START_TIMEOUT_MS);
+    await settle();
+    expect(created).toHaveLength(1);
+    expect(t.state()).toMatchObject({ status: 'loading', alternativeDecoder: true });
+  });
+
+  it("offers picture-in-picture on the decoder's own answer, the platform's counting only before", async () => {
+    const created: FakeBackend[] = [];
+    const t = setup({
+      env: { alternativeDecoder: decoder(created, true), platformApiLevel: null },
+    });
+    await t.play();
+    expect(t.state().allowsPictureInPicture).toBe(false);
+    t.session.retry();
+    t.backend().setStatus('error', { message: 'boom' });
+    await settle();
+    await t.play(100, created[0]);
+    expect(t.state()).toMatchObject({ alternativeDecoder: true, allowsPictureInPicture: true });
   });
 
   it('takes over a failure before the first picture, and after it only a known decoder error', async () => {

@@ -504,7 +504,9 @@ export class PlaybackSession implements PlaybackSessionApi {
       this.current = { backend, attempt };
 
       // Every attempt but the decoder's (which has a timer of its own) gets a deadline, so a
-      // stream that never becomes playable ends in the error panel instead of a spinner.
+      // stream that never becomes playable ends in the error panel instead of a spinner. Where
+      // the deadline has nowhere to move, a back-end that times its own candidates keeps the
+      // wait and fails by itself.
       if (!attempt.usesDecoder) {
         attempt.timer = setTimeout(
           () => this.run(() => this.onStartTimeout(attempt)),
@@ -619,7 +621,8 @@ export class PlaybackSession implements PlaybackSessionApi {
     attempt.timer = null;
     if (attempt.ended || attempt.handedOver || attempt.played) return;
     if (this.advanceSource(attempt)) return;
-    if (attempt.becameReady) return;
+    // Failing here would cut a television back-end off before it tries its other addresses.
+    if (attempt.becameReady || attempt.backend?.ownsStartTimeout === true) return;
     if (!this.appActive) {
       // Nobody watched the wait: the return to the app starts the source afresh, with a new timer.
       this.deferred = { sourceKey: attempt.sourceKey, candidateIndex: attempt.candidateIndex };

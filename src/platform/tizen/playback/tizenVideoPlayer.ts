@@ -63,6 +63,7 @@ function asPlaybackError(error: unknown): TizenPlaybackError {
  */
 export class TizenVideoPlayer implements VideoPlayerBackend {
   readonly mediaKind: MediaKind;
+  readonly ownsStartTimeout = true;
   timeUpdateEventInterval = 0;
   staysActiveInBackground = false;
   showNowPlayingNotification = false;
