@@ -50,6 +50,16 @@ describe('readBuildSettings', () => {
     expect(settings.allowLoopbackHttp).toBe(allowed);
   });
 
+  it.each([
+    ['site.test:65535', 'site.test:65535'],
+    ['site.test:65536', 'calvena.app'],
+    ['site.test:99999', 'calvena.app'],
+  ])('reads the website host %s as %s: only a port that exists', (setting, expected) => {
+    expect(readBuildSettings({ EXPO_PUBLIC_CALVENA_WEBSITE_HOST: setting }).websiteHost).toBe(
+      expected,
+    );
+  });
+
   it('falls back to the phone build and the default hosts for values it cannot use', () => {
     const settings = readBuildSettings({
       EXPO_PUBLIC_CALVENA_VARIANT: 'android',

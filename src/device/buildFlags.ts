@@ -31,7 +31,9 @@ function flag(value: string | undefined): boolean {
 
 function host(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim().toLowerCase() ?? '';
-  return /^[a-z0-9.-]+(:[0-9]{1,5})?$/.test(trimmed) ? trimmed : fallback;
+  const match = /^[a-z0-9.-]+(?::([0-9]{1,5}))?$/.exec(trimmed);
+  // Five digits can still name no port; an address built on such a host could not be parsed.
+  return match && Number(match[1] ?? 0) <= 65535 ? trimmed : fallback;
 }
 
 function emailAddress(value: string | undefined): string {
