@@ -1,13 +1,22 @@
 import * as fc from 'fast-check';
 
 import { largePlaylist } from '../../tools/provider/largePlaylist';
-import { parseM3u, parseM3uInSlices, type ParseSlices } from './m3uParser';
+import { startProvider, type Provider } from '../../tools/provider/server';
+import { tempFileSystem } from '../system/testing/fileSystem';
+import { nodeHttp } from '../system/testing/http';
+import { seededRandom } from '../system/testing/random';
+import { createUtf8Decoder } from '../system/testing/utf8';
+import type { RequestFrame } from '../system/types';
+import { playlistDirectory } from './playlistCache';
+import { createPlaylistLoader } from './playlistLoader';
+import { parseM3u, parseM3uInSlices } from './m3uParser';
 import type { PlaylistIdentities } from './types';
+import { stringifyInSlices, type WorkSlices } from './workSlices';
 
 const SOURCE = { id: '6f1c2b9e-3a4d-4e5f-8a7b-9c0d1e2f3a4b', name: 'Kryesore' };
 
 /** Slices that end at every question, counting the turns taken. */
-function everyTime(): ParseSlices & { turns: number } {
+function everyTime(): WorkSlices & { turns: number } {
   return {
     turns: 0,
     due: () => true,
@@ -99,5 +108,89 @@ describe('parseM3uInSlices', () => {
       }),
       { numRuns: 100 },
     );
+  });
+});
+
+describe('stringifyInSlices', () => {
+  const odd = () => {
+    const record = Object.create(null) as Record<string, unknown>;
+    record.__proto__ = 'plain';
+    record['10'] = 'number-like keys first';
+    record['2'] = [undefined, () => 1, Symbol('s'), NaN, -0, new Date(0)];
+    record.skipped = undefined;
+    record.lone = '\ud800 "quoted" \\ \u0001';
+    return { deep: { deeper: { deepest: record } }, record, when: new Date(1) };
+  };
+
+  it.each([
+    ['the stored catalog of the large playlist', () => parseM3u(largePlaylist(), SOURCE)],
+    ['members JSON leaves out or rewrites', odd],
+    ['an empty record and array', () => ({ a: {}, b: [], c: [[]], d: 1 })],
+  ])('writes %s as JSON.stringify does', async (_name, value) => {
+    const slices = everyTime();
+    expect(await stringifyInSlices(value(), slices)).toBe(JSON.stringify(value()));
+    expect(slices.turns).toBeGreaterThan(0);
+  });
+
+  it('writes any JSON value as JSON.stringify does', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (value) => {
+        expect(await stringifyInSlices(value, everyTime())).toBe(JSON.stringify(value));
+      }),
+    );
+  });
+});
+
+describe('a refresh while the interface watches', () => {
+  let provider: Provider;
+  beforeAll(async () => {
+    provider = await startProvider();
+  });
+  afterAll(() => provider.close());
+
+  /** A refresh of the large playlist; a watched one has onPhase and a clock that moves. */
+  async function refresh(address: string, watched: boolean) {
+    const files = await tempFileSystem();
+    try {
+      let now = Date.UTC(2026, 4, 1);
+      let frames = 0;
+      const requestFrame: RequestFrame = (callback) => {
+        frames += 1;
+        const handle = setImmediate(callback);
+        return () => clearImmediate(handle);
+      };
+      const loader = createPlaylistLoader({
+        files,
+        http: nodeHttp(),
+        random: seededRandom(5),
+        clock: { now: () => (watched ? (now += 1) : now) },
+        requestFrame,
+        createUtf8Decoder,
+      });
+      const source = { ...SOURCE, revision: 1, sourceKind: 'url' as const, sourceUrl: address };
+      const catalog = await loader.loadPlaylistCatalog(
+        source,
+        watched ? { onPhase: () => undefined } : {},
+      );
+      const { generation } = (await loader.readStored(SOURCE.id))!;
+      const stored = await files.readText(
+        `${playlistDirectory(SOURCE.id)}/${generation}/catalog.json`,
+      );
+      // The moving clock gives the watched store a later time; everything else must match.
+      const json = stored.replace(/"downloadedAt":\d+/, '"downloadedAt":0');
+      return { frames, catalog: JSON.stringify(catalog), json };
+    } finally {
+      await files.dispose();
+    }
+  }
+
+  it('takes turns between slices and stores what a refresh without turns stores', async () => {
+    const address = provider.serve('large', largePlaylist());
+    const watched = await refresh(address, true);
+    const alone = await refresh(address, false);
+    expect(alone.frames).toBe(0);
+    expect(watched.frames).toBeGreaterThan(100);
+    expect(watched.catalog).toBe(alone.catalog);
+    expect(watched.json).toBe(alone.json);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from './m3uIdentity';
 import type { PathShape } from './m3uIdentity';
 import type { MediaItem, MediaKind, PlaylistCatalog, PlaylistIdentities, Series } from './types';
+import type { WorkSlices } from './workSlices';
 
 /** The largest playlist accepted, in UTF-8 bytes. */
 export const MAX_M3U_BYTES = 8388608;
@@ -298,14 +299,6 @@ function nullRecord(): Record<string, string> {
   return Object.create(null) as Record<string, string>;
 }
 
-/** When a sliced parse hands the thread back, and how it waits for its next turn. */
-export interface ParseSlices {
-  /** Whether the current slice has run long enough; asked between entries. */
-  due(): boolean;
-  /** Resolves when the next slice may run. */
-  turn(): Promise<void>;
-}
-
 interface ParseState {
   text: string;
   source: PlaylistIdentitySource;
@@ -398,7 +391,7 @@ export async function parseM3uInSlices(
   text: string,
   source: PlaylistIdentitySource,
   previous: PlaylistIdentities | undefined,
-  slices: ParseSlices,
+  slices: WorkSlices,
 ): Promise<ParsedPlaylist> {
   const state = beginParse(text, source, previous);
   while (!parseLines(state, slices)) await slices.turn();
@@ -406,7 +399,7 @@ export async function parseM3uInSlices(
 }
 
 /** Reads lines until the text ends (true) or the slice is due (false). */
-function parseLines(state: ParseState, slices: ParseSlices | undefined): boolean {
+function parseLines(state: ParseState, slices: WorkSlices | undefined): boolean {
   const { text, source, previous, channels, movies, series, seriesById } = state;
   const { mediaIds, seriesIds, keyRepeats, checkImage, entry } = state;
   const length = text.length;

@@ -2,6 +2,7 @@ import type { FileSystem, RandomSource } from '../system/types';
 import { isUuid } from './m3uIdentity';
 import { PlaylistCacheError } from './playlistCacheError';
 import type { PlaylistCatalog, PlaylistIdentities } from './types';
+import { stringifyInSlices, type WorkSlices } from './workSlices';
 
 /** The top directory of all cached playlists, in the documents directory. */
 export const PLAYLISTS_DIRECTORY = 'calvena-playlists-v1';
@@ -40,8 +41,13 @@ export interface PlaylistCache {
   /**
    * Writes and commits a new generation holding `text` and the record, and returns the record
    * with its generation. Fails with "PLAYLIST_STORAGE_UNAVAILABLE", keeping what was stored.
+   * With `slices` the catalog's text is written in slices, the same text.
    */
-  storePlaylist(text: string, record: StoredCatalogDraft): Promise<StoredCatalog>;
+  storePlaylist(
+    text: string,
+    record: StoredCatalogDraft,
+    slices?: WorkSlices,
+  ): Promise<StoredCatalog>;
 }
 
 /** The playlist's directory, relative to the documents directory; not created. */
@@ -184,7 +190,7 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
       return found;
     },
 
-    async storePlaylist(text, draft) {
+    async storePlaylist(text, draft, slices) {
       const playlistId = draft.playlist.id;
       const directory = playlistDirectory(playlistId);
       const { downloadedAt } = draft;
@@ -205,7 +211,9 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
         await files.makeDirectory(directory, { intermediates: true });
         await files.makeDirectory(generationDirectory);
         await files.writeText(`${generationDirectory}/source.m3u`, text);
-        await files.writeText(`${generationDirectory}/catalog.json`, JSON.stringify(record));
+        const catalog =
+          slices === undefined ? JSON.stringify(record) : await stringifyInSlices(record, slices);
+        await files.writeText(`${generationDirectory}/catalog.json`, catalog);
         await files.writeText(`${directory}/${pointer}`, JSON.stringify({ generation }));
         await files.rename(`${directory}/${pointer}`, commit);
       } catch {

@@ -12,7 +12,7 @@ import { tizenCatalogBackends } from '../platform/tizen/tizenCatalog';
 import { webosCatalogBackends } from '../platform/webos/webosCatalog';
 import { createFailureJournal, type FailureJournal } from './failureJournal';
 import { playlistDiagnosticMessage } from './failureTexts';
-import { M3uParseError, parseM3u, parseM3uInSlices, type ParseSlices } from './m3uParser';
+import { M3uParseError, parseM3u, parseM3uInSlices } from './m3uParser';
 import { createPlaylistCache, type PlaylistCache, type StoredCatalog } from './playlistCache';
 import {
   PlaylistCacheError,
@@ -22,6 +22,7 @@ import {
 import { downloadRaw, type DownloadPhaseCallback, type Schedule } from './playlistDownload';
 import type { PlaylistSource } from './playlistSource';
 import type { PlaylistCatalog } from './types';
+import type { WorkSlices } from './workSlices';
 
 export type PlaylistLoadPhase = 'reading' | 'downloading' | 'validating';
 
@@ -93,14 +94,14 @@ const failureFrom = (record: PlaylistDiagnostic, fromFailureJournal: boolean) =>
     fromFailureJournal,
   });
 
-/** The longest the parse holds the thread while the interface waits on it, in milliseconds. */
-const PARSE_SLICE_MS = 12;
+/** The longest the parse or the store holds the thread while the interface waits, in milliseconds. */
+const SLICE_MS = 12;
 
 async function parsed(
   text: string,
   source: PlaylistSource,
   stored: StoredCatalog | null,
-  slices: ParseSlices | undefined,
+  slices: WorkSlices | undefined,
 ) {
   try {
     return slices === undefined
@@ -124,10 +125,10 @@ export function createPlaylistLoader(facilities: PlaylistLoaderFacilities): Play
   const { clock, requestFrame } = facilities;
   const inFlight = new Map<string, Promise<PlaylistCatalog>>();
   const nextFrame = () => new Promise<void>((resolve) => requestFrame(resolve));
-  const frameSlices = (): ParseSlices => {
+  const frameSlices = (): WorkSlices => {
     let sliceStart = clock.now();
     return {
-      due: () => clock.now() - sliceStart >= PARSE_SLICE_MS,
+      due: () => clock.now() - sliceStart >= SLICE_MS,
       turn: async () => {
         await nextFrame();
         sliceStart = clock.now();
@@ -184,13 +185,17 @@ export function createPlaylistLoader(facilities: PlaylistLoaderFacilities): Play
         ? Math.max(now, previousAt + 1)
         : now;
       stage = 'storage';
-      const committed = await cache.storePlaylist(text, {
-        version: 1,
-        playlist: { ...playlist, name: resolved.name, origin: resolved.origin ?? 'web' },
-        identities,
-        revision: resolved.revision,
-        downloadedAt,
-      });
+      const committed = await cache.storePlaylist(
+        text,
+        {
+          version: 1,
+          playlist: { ...playlist, name: resolved.name, origin: resolved.origin ?? 'web' },
+          identities,
+          revision: resolved.revision,
+          downloadedAt,
+        },
+        onPhase ? frameSlices() : undefined,
+      );
       await journal.clearPlaylistFailure(source.id);
       return committed.playlist;
     } catch (error) {
