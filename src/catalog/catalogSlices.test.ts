@@ -11,7 +11,7 @@ import { playlistDirectory } from './playlistCache';
 import { createPlaylistLoader } from './playlistLoader';
 import { parseM3u, parseM3uInSlices } from './m3uParser';
 import type { PlaylistIdentities } from './types';
-import { stringifyInSlices, type WorkSlices } from './workSlices';
+import { parseJsonInSlices, stringifyInSlices, type WorkSlices } from './workSlices';
 
 const SOURCE = { id: '6f1c2b9e-3a4d-4e5f-8a7b-9c0d1e2f3a4b', name: 'Kryesore' };
 
@@ -192,5 +192,67 @@ describe('a refresh while the interface watches', () => {
     expect(watched.frames).toBeGreaterThan(100);
     expect(watched.catalog).toBe(alone.catalog);
     expect(watched.json).toBe(alone.json);
+  });
+});
+
+describe('parseJsonInSlices', () => {
+  const read = (text: string) => parseJsonInSlices(text, everyTime());
+  const failureOf = async (run: () => unknown) => {
+    try {
+      await run();
+    } catch (error) {
+      return `${(error as Error).name}: ${(error as Error).message}`;
+    }
+    return 'no failure';
+  };
+
+  it('reads the stored catalog of the large playlist as JSON.parse does, over many turns', async () => {
+    const text = JSON.stringify({ version: 1, ...parseM3u(largePlaylist(), SOURCE) });
+    const slices = everyTime();
+    const value = await parseJsonInSlices(text, slices);
+    expect(slices.turns).toBeGreaterThan(100);
+    expect(JSON.stringify(value)).toBe(text);
+    expect(value).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    [
+      'keys that are no plain members',
+      '{"__proto__":{"__proto__":{"__proto__":1,"10":2,"2":3,"x":[{"__proto__":4}]}}}',
+    ],
+    ['repeated keys at every depth', '{"a":1,"b":{"c":{"d":1,"e":2,"d":3}},"a":{"f":[1,2]},"b":0}'],
+    ['white space everywhere', ' \n{ "a" :\t[ 1 , { "b" : [ ] } ] , "c" : { "d" : { } } }\r\n'],
+    ['escaped quotes and backslashes', '{"a\\"":{"b\\\\":["\\\\\\"",{"c":"\\\\"}]},"d":"\\u0022"}'],
+    ['scalars at the top', '-1.5e3'],
+  ])('reads %s as JSON.parse does', async (_name, text) => {
+    const value = await read(text);
+    expect(value).toEqual(JSON.parse(text));
+    expect(JSON.stringify(value)).toBe(JSON.stringify(JSON.parse(text)));
+    expect(Object.getPrototypeOf(value ?? {})).toBe(Object.getPrototypeOf(JSON.parse(text) ?? {}));
+  });
+
+  it.each([
+    ['a trailing comma in a run', '{"a":{"b":[1,2,]}}'],
+    ['a trailing comma above the runs', '{"a":1,}'],
+    ['a missing colon', '{"a" 1}'],
+    ['text after the value', '{"a":{"b":[1]}} x'],
+    ['an unclosed string', '{"a":{"b":["x]}}'],
+    ['an empty text', ''],
+    ['a byte order mark', '\ufeff{}'],
+  ])('fails on %s as JSON.parse does', async (_name, text) => {
+    expect(await failureOf(() => read(text))).toBe(await failureOf(() => JSON.parse(text)));
+  });
+
+  it('reads any JSON text as JSON.parse does', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.jsonValue(),
+        fc.constantFrom(undefined, 1, '\t'),
+        async (value, space) => {
+          const text = JSON.stringify(value, null, space);
+          expect(JSON.stringify(await read(text))).toBe(JSON.stringify(JSON.parse(text)));
+        },
+      ),
+    );
   });
 });

@@ -2,7 +2,7 @@ import type { FileSystem, RandomSource } from '../system/types';
 import { isUuid } from './m3uIdentity';
 import { PlaylistCacheError } from './playlistCacheError';
 import type { PlaylistCatalog, PlaylistIdentities } from './types';
-import { stringifyInSlices, type WorkSlices } from './workSlices';
+import { parseJsonInSlices, stringifyInSlices, type WorkSlices } from './workSlices';
 
 /** The top directory of all cached playlists, in the documents directory. */
 export const PLAYLISTS_DIRECTORY = 'calvena-playlists-v1';
@@ -36,8 +36,11 @@ export interface PlaylistCacheFacilities {
 }
 
 export interface PlaylistCache {
-  /** The newest readable stored catalog of the playlist, or null. Never fails. */
-  readStored(playlistId: string): Promise<StoredCatalog | null>;
+  /**
+   * The newest readable stored catalog of the playlist, or null. Never fails. With `slices` the
+   * catalog's text is read in slices, the same catalog.
+   */
+  readStored(playlistId: string, slices?: WorkSlices): Promise<StoredCatalog | null>;
   /**
    * Writes and commits a new generation holding `text` and the record, and returns the record
    * with its generation. Fails with "PLAYLIST_STORAGE_UNAVAILABLE", keeping what was stored.
@@ -123,13 +126,17 @@ const storageUnavailable = () =>
 export function createPlaylistCache({ files, random }: PlaylistCacheFacilities): PlaylistCache {
   const remembered = new Map<string, StoredCatalog>();
 
-  async function readJson(path: string, limit: number): Promise<unknown> {
+  async function readJson(path: string, limit: number, slices?: WorkSlices): Promise<unknown> {
     const found = await files.stat(path);
     if (found === null || found.kind !== 'file' || found.size > limit) return undefined;
-    return JSON.parse(await files.readText(path));
+    const text = await files.readText(path);
+    return slices === undefined ? JSON.parse(text) : parseJsonInSlices(text, slices);
   }
 
-  async function readNewest(playlistId: string): Promise<StoredCatalog | null> {
+  async function readNewest(
+    playlistId: string,
+    slices: WorkSlices | undefined,
+  ): Promise<StoredCatalog | null> {
     const directory = playlistDirectory(playlistId);
     const found = await files.stat(directory);
     if (found === null || found.kind !== 'directory') return null;
@@ -140,7 +147,7 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
         const { generation } = pointer;
         if (typeof generation !== 'string' || !isUuid(generation)) continue;
         const record = storedCatalogFrom(
-          await readJson(`${directory}/${generation}/catalog.json`, MAX_CATALOG_FILE_BYTES),
+          await readJson(`${directory}/${generation}/catalog.json`, MAX_CATALOG_FILE_BYTES, slices),
           playlistId,
           generation,
         );
@@ -174,12 +181,12 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
   }
 
   return {
-    async readStored(playlistId) {
+    async readStored(playlistId, slices) {
       const known = remembered.get(playlistId);
       if (known) return known;
       let found: StoredCatalog | null;
       try {
-        found = await readNewest(playlistId);
+        found = await readNewest(playlistId, slices);
       } catch {
         found = null;
       }

@@ -138,7 +138,7 @@ export function createPlaylistLoader(facilities: PlaylistLoaderFacilities): Play
 
   async function load(source: PlaylistSource, options: PlaylistLoadOptions) {
     const { refresh = false, retryFailure = false, onPhase } = options;
-    const stored = await cache.readStored(source.id);
+    const stored = await cache.readStored(source.id, onPhase ? frameSlices() : undefined);
     if (stored && stored.revision === source.revision && !refresh) {
       return labelled(stored.playlist, source);
     }
