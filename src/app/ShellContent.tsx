@@ -189,7 +189,15 @@ export function ShellContent({
       );
     case 'player':
       if (screen.playlistId !== playlistId) return null;
-      return <ShellPlayer shell={shell} state={screen} playlist={playlist} viewing={viewing} />;
+      return (
+        <ShellPlayer
+          shell={shell}
+          state={screen}
+          playlist={playlist}
+          viewing={viewing}
+          browseAllowed={model.browseAllowed}
+        />
+      );
     default:
       return null;
   }
@@ -200,10 +208,11 @@ interface ShellPlayerProps {
   state: PlayerState;
   playlist: PlaylistCatalog;
   viewing: ViewingStore;
+  browseAllowed: boolean;
 }
 
 /** The player with its neighbours: the same category's items, or the series' episodes. */
-function ShellPlayer({ shell, state, playlist, viewing }: ShellPlayerProps) {
+function ShellPlayer({ shell, state, playlist, viewing, browseAllowed }: ShellPlayerProps) {
   const { item } = state;
   const kind = item.kind;
   const { channels, movies } = playlist;
@@ -216,14 +225,20 @@ function ShellPlayer({ shell, state, playlist, viewing }: ShellPlayerProps) {
   const navigable = neighbours.length > 1 && neighbours.some((entry) => entry.id === item.id);
   const seriesTitle =
     kind === 'episode' ? seriesOfEpisode(item, seriesById, playlist.series)?.title : undefined;
+  // The player calls these after its flush: they keep the values of the redraw that drew it.
+  const offer = useMemo(
+    () => ({ browseAllowed, activePlaylistId: playlist.id }),
+    [browseAllowed, playlist.id],
+  );
   const onNavigateMedia = useCallback(
     (direction: MediaDirection, options: { hideControls: boolean }) =>
-      shell.navigateWithin(neighbours, item, direction, options),
-    [shell, neighbours, item],
+      shell.navigateWithin(neighbours, item, direction, options, offer),
+    [shell, neighbours, item, offer],
   );
   const onBrowsePlay = useCallback(
-    (target: MediaItem, options: BrowsePlayOptions) => shell.selectMedia(target, options),
-    [shell],
+    (target: MediaItem, options: BrowsePlayOptions) =>
+      shell.selectMedia(target, options, true, offer),
+    [shell, offer],
   );
   return (
     <PlayerScreen

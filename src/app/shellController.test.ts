@@ -217,6 +217,23 @@ describe('player routing', () => {
     expect(w.run(() => w.shell.navigateWithin(news, item(w, 's1'), 'next'))).toBe(false);
   });
 
+  it("refuses the player's late requests once its playlist is no longer the active one", () => {
+    const w = world();
+    w.run(() => w.shell.playMedia(item(w, 'n1')));
+    const played = (w.screen as { item: MediaItem }).item;
+    const offered = { browseAllowed: true, activePlaylistId: A.id };
+    const news = A.channels.filter((c) => c.category === 'Lajme');
+    // The refresh drops the playlist; the other one, listing the same ids, becomes active.
+    w.update({ playlists: [B] });
+    expect(w.screen).toEqual({ screen: 'home' });
+    expect(w.run(() => w.shell.navigateWithin(news, played, 'next', undefined, offered))).toBe(
+      false,
+    );
+    expect(w.run(() => w.shell.selectMedia(news[1]!, undefined, true, offered))).toBe(false);
+    expect(w.screen).toEqual({ screen: 'home' });
+    expect(w.drawn.toast).toBe(TEXTS.playlistGone);
+  });
+
   it('follows new catalog records under the same request, keeping the picture', () => {
     const poster = { uri: 'https://provider.test/poster.jpg' };
     const w = world();

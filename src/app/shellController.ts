@@ -26,6 +26,15 @@ import { EXIT_FLUSH_WAIT_MS, TEXTS, type ShellInputs } from './shellState';
 
 type BackHandler = () => boolean;
 
+/**
+ * What the redraw that offered an operation said, for the checks made with its values: a callback
+ * that runs late (after the player's flush) must not start playback in a playlist made active since.
+ */
+export interface Offer {
+  browseAllowed: boolean;
+  activePlaylistId: string | undefined;
+}
+
 /** The triggers of the reactions after a redraw, compared with those of the previous one. */
 interface Triggers {
   hydrated: boolean;
@@ -331,18 +340,35 @@ export class ShellController extends ShellCore {
 
   // ---- playback ----
 
-  readonly playMedia = (item: MediaItem, fromStart = false, showControls = true): boolean => {
+  /** The values of the latest redraw, which offers every operation called from an event. */
+  offerNow(): Offer {
     const { model } = this.inputs;
-    if (!model.browseAllowed || !model.activePlaylist) return false;
-    if (playableStream(item.streamUri)) return this.startPlayback(item, fromStart, showControls);
+    return { browseAllowed: model.browseAllowed, activePlaylistId: model.activePlaylist?.id };
+  }
+
+  readonly playMedia = (
+    item: MediaItem,
+    fromStart = false,
+    showControls = true,
+    offer: Offer = this.offerNow(),
+  ): boolean => {
+    if (!offer.browseAllowed || offer.activePlaylistId === undefined) return false;
+    if (playableStream(item.streamUri)) {
+      return this.startPlayback(item, fromStart, showControls, offer.activePlaylistId);
+    }
     this.showToast(TEXTS.streamUnavailable);
     return false;
   };
 
-  startPlayback(item: MediaItem, fromStart = false, initialControlsVisible = true): boolean {
+  startPlayback(
+    item: MediaItem,
+    fromStart = false,
+    initialControlsVisible = true,
+    offeredPlaylistId = this.inputs.model.activePlaylist?.id,
+  ): boolean {
     const { model } = this.inputs;
     const active = model.activePlaylist;
-    if (!model.browseAllowed || !active) return false;
+    if (!model.browseAllowed || !active || active.id !== offeredPlaylistId) return false;
     const found = findMedia(active, { mediaId: item.id, kind: item.kind, seriesId: item.seriesId });
     if (!found) return false;
     const played = { ...item, ...playedItem(found, item.artwork) };
@@ -372,6 +398,7 @@ export class ShellController extends ShellCore {
     target: MediaItem,
     options?: { fromStart?: boolean },
     showControls = true,
+    offer: Offer = this.offerNow(),
   ): boolean => {
     const active = this.inputs.model.activePlaylist;
     const found = active
@@ -381,7 +408,7 @@ export class ShellController extends ShellCore {
       this.showToast(TEXTS.titleGone);
       return false;
     }
-    const ok = this.playMedia(found, options?.fromStart ?? false, showControls);
+    const ok = this.playMedia(found, options?.fromStart ?? false, showControls, offer);
     if (!ok) return false;
     const { data } = this.inputs.viewing;
     if (found.kind === 'channel') {
@@ -436,10 +463,11 @@ export class ShellController extends ShellCore {
     item: MediaItem,
     direction: string,
     options?: { hideControls?: boolean },
+    offer: Offer = this.offerNow(),
   ): boolean {
     const neighbour = neighbourOf(list, item.id, direction);
     if (!neighbour) return false;
-    return this.selectMedia(neighbour, undefined, options?.hideControls !== true);
+    return this.selectMedia(neighbour, undefined, options?.hideControls !== true, offer);
   }
 
   // ---- back ----
