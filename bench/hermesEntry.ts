@@ -153,7 +153,7 @@ async function main() {
     let catalog: unknown = null;
     loadStretches.push(
       await longestStretch(async () => {
-        catalog = await loader.loadPlaylistCatalog(source);
+        catalog = await loader.loadPlaylistCatalog(source, { onPhase: () => undefined });
       }),
     );
     loads.push(Date.now() - start);

@@ -9,7 +9,7 @@ import { createUtf8Decoder } from '../system/testing/utf8';
 import type { RequestFrame } from '../system/types';
 import { playlistDirectory } from './playlistCache';
 import { createPlaylistLoader } from './playlistLoader';
-import { parseM3u, parseM3uInSlices } from './m3uParser';
+import { MAX_M3U_BYTES, parseM3u, parseM3uInSlices } from './m3uParser';
 import type { PlaylistIdentities } from './types';
 import { parseJsonInSlices, stringifyInSlices, type WorkSlices } from './workSlices';
 
@@ -58,6 +58,28 @@ describe('parseM3uInSlices', () => {
     const sliced = await parseM3uInSlices(text, SOURCE, undefined, slices);
     expect(slices.turn).not.toHaveBeenCalled();
     expect(JSON.stringify(sliced)).toBe(JSON.stringify(parseM3u(text, SOURCE)));
+  });
+
+  it.each([
+    ['with TextEncoder', false],
+    ['without TextEncoder', true],
+  ])('counts the bytes of a large text as one parse does, %s', async (_name, hideEncoder) => {
+    const head = '#EXTM3U\n#EXTINF:-1,A\nhttp://h.test/a\n#';
+    // Two-byte characters, so the count runs over the whole text.
+    const exactly = `${head}${'é'.repeat((MAX_M3U_BYTES - head.length) / 2)}`;
+    const encoder = globalThis.TextEncoder;
+    if (hideEncoder) delete (globalThis as { TextEncoder?: unknown }).TextEncoder;
+    try {
+      for (const text of [exactly, `${exactly}x`]) {
+        expect(await slicedOutcome(text)).toEqual(outcome(() => parseM3u(text, SOURCE)));
+      }
+      expect(await slicedOutcome(`${exactly}x`)).toEqual({
+        error: 'M3uParseError',
+        message: 'The playlist exceeds 8 MiB.',
+      });
+    } finally {
+      globalThis.TextEncoder = encoder;
+    }
   });
 
   const META = [

@@ -84,24 +84,74 @@ function exceedsBytes(text: string, start: number, end: number, limit: number): 
 
 const CHUNK_UNITS = 16384;
 
-/** `exceedsBytes` over the whole text, by the platform's encoder where there is one. */
-function textExceedsBytes(text: string, limit: number): boolean {
-  const units = text.length;
-  if (units * 3 <= limit || units > limit) return exceedsBytes(text, 0, units, limit);
+interface ByteCounter {
+  encoder: TextEncoder | undefined;
+  buffer: Uint8Array | undefined;
+}
+
+function byteCounter(): ByteCounter {
   const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
   if (encoder === undefined || typeof encoder.encodeInto !== 'function') {
-    return utf8Length(text, 0, units) > limit;
+    return { encoder: undefined, buffer: undefined };
   }
   // One unit more than a chunk, so that a surrogate pair is never split between two chunks.
-  const buffer = new Uint8Array((CHUNK_UNITS + 1) * 3);
+  return { encoder, buffer: new Uint8Array((CHUNK_UNITS + 1) * 3) };
+}
+
+/** The end of the chunk that starts at `start`; it never splits a surrogate pair. */
+function chunkEnd(text: string, start: number): number {
+  const units = text.length;
+  let end = Math.min(start + CHUNK_UNITS, units);
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff && end < units) end += 1;
+  return end;
+}
+
+/** UTF-8 bytes of text[start, end), by the platform's encoder where there is one. */
+function chunkBytes(text: string, start: number, end: number, counter: ByteCounter): number {
+  const { encoder, buffer } = counter;
+  if (encoder === undefined || buffer === undefined) return utf8Length(text, start, end);
+  return encoder.encodeInto(text.slice(start, end), buffer).written;
+}
+
+/** Whether counting is needed at all, or the answer when it is not. */
+function plainlyExceeds(text: string, limit: number): boolean | undefined {
+  const units = text.length;
+  if (units * 3 <= limit || units > limit) return exceedsBytes(text, 0, units, limit);
+  return undefined;
+}
+
+/** `exceedsBytes` over the whole text, chunk by chunk. */
+function textExceedsBytes(text: string, limit: number): boolean {
+  const plain = plainlyExceeds(text, limit);
+  if (plain !== undefined) return plain;
+  const counter = byteCounter();
   let bytes = 0;
-  for (let start = 0; start < units;) {
-    let end = Math.min(start + CHUNK_UNITS, units);
-    const last = text.charCodeAt(end - 1);
-    if (last >= 0xd800 && last <= 0xdbff && end < units) end += 1;
-    bytes += encoder.encodeInto(text.slice(start, end), buffer).written;
+  for (let start = 0; start < text.length;) {
+    const end = chunkEnd(text, start);
+    bytes += chunkBytes(text, start, end, counter);
     if (bytes > limit) return true;
     start = end;
+  }
+  return false;
+}
+
+/** `textExceedsBytes` with turns between chunks when the slice is due. */
+async function textExceedsBytesInSlices(
+  text: string,
+  limit: number,
+  slices: WorkSlices,
+): Promise<boolean> {
+  const plain = plainlyExceeds(text, limit);
+  if (plain !== undefined) return plain;
+  const counter = byteCounter();
+  let bytes = 0;
+  for (let start = 0; start < text.length;) {
+    const end = chunkEnd(text, start);
+    bytes += chunkBytes(text, start, end, counter);
+    if (bytes > limit) return true;
+    start = end;
+    if (slices.due()) await slices.turn();
   }
   return false;
 }
@@ -317,14 +367,14 @@ interface ParseState {
   entry: PendingEntry;
 }
 
+const tooLarge = () => new M3uParseError('SOURCE_TOO_LARGE', 'The playlist exceeds 8 MiB.');
+
+/** Checks the header and sets up the parse; the size is checked before. */
 function beginParse(
   text: string,
   source: PlaylistIdentitySource,
   previous: PlaylistIdentities | undefined,
 ): ParseState {
-  if (textExceedsBytes(text, MAX_M3U_BYTES)) {
-    throw new M3uParseError('SOURCE_TOO_LARGE', 'The playlist exceeds 8 MiB.');
-  }
   const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   const firstBreak = text.indexOf('\n', start);
   const firstLine = text.slice(start, firstBreak < 0 ? text.length : firstBreak).trim();
@@ -378,6 +428,7 @@ export function parseM3u(
   source: PlaylistIdentitySource,
   previous?: PlaylistIdentities,
 ): ParsedPlaylist {
+  if (textExceedsBytes(text, MAX_M3U_BYTES)) throw tooLarge();
   const state = beginParse(text, source, previous);
   parseLines(state, undefined);
   return finishParse(state);
@@ -393,6 +444,7 @@ export async function parseM3uInSlices(
   previous: PlaylistIdentities | undefined,
   slices: WorkSlices,
 ): Promise<ParsedPlaylist> {
+  if (await textExceedsBytesInSlices(text, MAX_M3U_BYTES, slices)) throw tooLarge();
   const state = beginParse(text, source, previous);
   while (!parseLines(state, slices)) await slices.turn();
   return finishParse(state);

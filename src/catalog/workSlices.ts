@@ -19,13 +19,19 @@ const isContainer = (value: unknown): value is object =>
  * records near the top are walked, and everything below them is written by JSON.stringify.
  */
 export async function stringifyInSlices(value: unknown, slices: WorkSlices): Promise<string> {
+  // Each slice joins its own pieces, so that the last join is over a few long texts.
+  const joined: string[] = [];
   const out: string[] = [];
 
   async function write(item: unknown, depth: number, inArray: boolean): Promise<void> {
     if (depth >= SLICED_DEPTH || !isContainer(item)) {
       const text = JSON.stringify(item) as string | undefined;
       out.push(text === undefined && inArray ? 'null' : (text as string));
-      if (slices.due()) await slices.turn();
+      if (slices.due()) {
+        joined.push(out.join(''));
+        out.length = 0;
+        await slices.turn();
+      }
       return;
     }
     if (Array.isArray(item)) {
@@ -54,7 +60,8 @@ export async function stringifyInSlices(value: unknown, slices: WorkSlices): Pro
   }
 
   await write(value, 0, false);
-  return out.join('');
+  joined.push(out.join(''));
+  return joined.join('');
 }
 
 /** Containers this deep are read in runs of elements; shallower ones element by element. */
