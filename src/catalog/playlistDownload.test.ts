@@ -209,6 +209,36 @@ describe('downloadRaw', () => {
     });
   });
 
+  it.each([
+    ['a whole read', '#EXTM3U\n#EXTINF:-1,A\nhttp://h.test/a\n', null],
+    ['a body cut inside a character', '#EXTM3U\né', 'SOURCE_BAD_UTF8'],
+  ])('releases the body after %s', async (_name, text, code) => {
+    const whole = new TextEncoder().encode(text);
+    const bytes = code === null ? whole : whole.subarray(0, whole.length - 1);
+    let chunks = [bytes];
+    const cancel = jest.fn(async () => undefined);
+    const client: HttpClient = {
+      followsRedirects: false,
+      get: async (url) => ({
+        status: 200,
+        url,
+        header: (name) => (name === 'content-type' ? 'audio/x-mpegurl' : null),
+        body: {
+          read: async () => {
+            const [next, ...rest] = chunks;
+            chunks = rest;
+            return next ?? null;
+          },
+          cancel,
+        },
+      }),
+    };
+    const pending = downloadRaw({ http: client, createUtf8Decoder }, 'http://h.test/list.m3u');
+    if (code === null) await expect(pending).resolves.toBe(text);
+    else expect(await failureOf(pending)).toMatchObject({ code });
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
   describe('deadline', () => {
     function manualSchedule() {
       const timers: { callback: () => void; ms: number; cancelled: boolean }[] = [];

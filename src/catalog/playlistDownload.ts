@@ -152,7 +152,6 @@ export async function downloadRaw(
         throw badUtf8();
       }
     }
-    body = null;
     try {
       pieces.push(decoder.end());
     } catch {
