@@ -107,11 +107,21 @@ function chunkEnd(text: string, start: number): number {
   return end;
 }
 
-/** UTF-8 bytes of text[start, end), by the platform's encoder where there is one. */
+/**
+ * UTF-8 bytes of text[start, end), by the platform's encoder where there is one. Without one the
+ * engine's URI functions count far faster than a loop: each byte of the escaped text comes back
+ * as one unit. They refuse lone surrogates, which the loop then counts.
+ */
 function chunkBytes(text: string, start: number, end: number, counter: ByteCounter): number {
   const { encoder, buffer } = counter;
-  if (encoder === undefined || buffer === undefined) return utf8Length(text, start, end);
-  return encoder.encodeInto(text.slice(start, end), buffer).written;
+  if (encoder !== undefined && buffer !== undefined) {
+    return encoder.encodeInto(text.slice(start, end), buffer).written;
+  }
+  try {
+    return unescape(encodeURIComponent(text.slice(start, end))).length;
+  } catch {
+    return utf8Length(text, start, end);
+  }
 }
 
 /** Whether counting is needed at all, or the answer when it is not. */
