@@ -43,7 +43,8 @@ async function timeAll(text: string): Promise<number[][]> {
 
 /**
  * Child process: runs one subject a few times and reports the process's peak RSS (the generated
- * text included) and the most heap held above the start after a run.
+ * text included), the most heap held above the start right after a run (garbage included) and
+ * the most still held after a collection, with the run's result alive.
  */
 async function measureMemory(index: number) {
   const text = largePlaylist();
@@ -51,17 +52,20 @@ async function measureMemory(index: number) {
   collect();
   const baseline = process.memoryUsage();
   let retained = 0;
+  let kept = 0;
   for (let run = 0; run < MEMORY_RUNS; run += 1) {
     const result = await step.run();
     retained = Math.max(retained, process.memoryUsage().heapUsed - baseline.heapUsed);
+    collect();
+    kept = Math.max(kept, process.memoryUsage().heapUsed - baseline.heapUsed);
     if (result === undefined) throw new Error('no result');
   }
   const peakRss = process.resourceUsage().maxRSS * 1024;
   await step.dispose?.();
-  process.send?.({ peakRss, retained });
+  process.send?.({ peakRss, retained, kept });
 }
 
-function memoryOf(index: number): Promise<{ peakRss: number; retained: number }> {
+function memoryOf(index: number): Promise<{ peakRss: number; retained: number; kept: number }> {
   return new Promise((resolve, reject) => {
     const child = fork(__filename, ['--memory', String(index)], { stdio: 'inherit' });
     child.once('message', (message) => resolve(message as never));
@@ -87,7 +91,8 @@ async function main() {
     console.log(
       `${subject.name.padEnd(32)} median ${medians[index]!.toFixed(1).padStart(7)} ms` +
         `  (min ${Math.min(...times[index]!).toFixed(1)}, max ${Math.max(...times[index]!).toFixed(1)})` +
-        `  process peak RSS ${(memory.peakRss / MIB).toFixed(0)} MiB, heap +${(memory.retained / MIB).toFixed(1)} MiB`,
+        `  process peak RSS ${(memory.peakRss / MIB).toFixed(0)} MiB, heap +${(memory.retained / MIB).toFixed(1)} MiB` +
+        ` (${(memory.kept / MIB).toFixed(1)} MiB kept)`,
     );
   }
   const ours = medians[0]!;
