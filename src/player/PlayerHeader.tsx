@@ -120,7 +120,16 @@ export function PlayerHeader({
 const styles = StyleSheet.create({
   shade: { position: 'absolute', left: 0, right: 0 },
   row: { position: 'absolute', flexDirection: 'row', alignItems: 'center', gap: 9 },
-  square: { width: 44, height: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // The button's own padding grows with the design scale and would squeeze the icon.
+  square: {
+    width: 44,
+    height: 44,
+    minHeight: 44,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   portraitLogo: { width: 128, height: 39 },
   fill: { flex: 1 },
   badge: {
