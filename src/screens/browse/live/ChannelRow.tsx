@@ -41,54 +41,60 @@ export const ChannelRow = memo(function ChannelRow({
 }: ChannelRowProps) {
   const { u, iconSize } = useHandheldUi();
   const category = channelCategoryText(channel.category);
+  const inset = u(10);
+  // The star lies over the row's end as the row's sibling, never inside the row's button, so a
+  // press reaches only one of them; the row leaves the star room at its end.
   return (
-    <TvButton
-      id={`live-channel-${channel.id}`}
-      active={current}
-      preferred={current && preferred}
-      onFocus={() => onFocus(channel)}
-      onPress={() => onPress(channel)}
-      onLongPress={() => onLongPress(channel)}
-      accessibilityLabel={`Shiko ${channel.title}, ${category}`}
-      accessibilityHint="Mbaje shtypur për informacionin e kanalit."
-      style={[
-        styles.row,
-        {
-          width: rowWidth,
-          height: rowHeight,
-          minHeight: rowHeight,
-          paddingHorizontal: u(10),
-          paddingVertical: u(6),
-          gap: u(12),
-          borderRadius: u(13),
-          borderColor: current ? colors.primary : colors.border,
-          backgroundColor: colors.surface,
-        },
-      ]}
-    >
-      <ChannelBadge
-        source={channel.artwork ?? channel.poster}
-        title={channel.title}
-        size={logoSize}
-      />
-      <View style={styles.texts}>
-        <TvText
-          localize={false}
-          numberOfLines={1}
-          weight="600"
-          style={{ fontSize: u(16), lineHeight: u(22) }}
-        >
-          {channel.title}
-        </TvText>
-        <TvText
-          localize={false}
-          numberOfLines={1}
-          color={colors.muted}
-          style={{ fontSize: u(12), lineHeight: u(17) }}
-        >
-          {`${number} · ${category}`}
-        </TvText>
-      </View>
+    <View style={{ width: rowWidth, height: rowHeight }}>
+      <TvButton
+        id={`live-channel-${channel.id}`}
+        active={current}
+        preferred={current && preferred}
+        onFocus={() => onFocus(channel)}
+        onPress={() => onPress(channel)}
+        onLongPress={() => onLongPress(channel)}
+        accessibilityLabel={`Shiko ${channel.title}, ${category}`}
+        accessibilityHint="Mbaje shtypur për informacionin e kanalit."
+        style={[
+          styles.row,
+          {
+            width: rowWidth,
+            height: rowHeight,
+            minHeight: rowHeight,
+            paddingLeft: inset,
+            paddingRight: inset + STAR + u(12),
+            paddingVertical: u(6),
+            gap: u(12),
+            borderRadius: u(13),
+            borderColor: current ? colors.primary : colors.border,
+            backgroundColor: colors.surface,
+          },
+        ]}
+      >
+        <ChannelBadge
+          source={channel.artwork ?? channel.poster}
+          title={channel.title}
+          size={logoSize}
+        />
+        <View style={styles.texts}>
+          <TvText
+            localize={false}
+            numberOfLines={1}
+            weight="600"
+            style={{ fontSize: u(16), lineHeight: u(22) }}
+          >
+            {channel.title}
+          </TvText>
+          <TvText
+            localize={false}
+            numberOfLines={1}
+            color={colors.muted}
+            style={{ fontSize: u(12), lineHeight: u(17) }}
+          >
+            {`${number} · ${category}`}
+          </TvText>
+        </View>
+      </TvButton>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={
@@ -99,7 +105,7 @@ export const ChannelRow = memo(function ChannelRow({
         accessibilityState={{ selected: favorite, disabled: busy }}
         disabled={busy}
         onPress={() => onToggleFavorite(channel)}
-        style={styles.star}
+        style={[styles.star, { right: inset + ROW_BORDER, top: (rowHeight - STAR) / 2 }]}
       >
         <Icon
           name="star"
@@ -108,12 +114,21 @@ export const ChannelRow = memo(function ChannelRow({
           color={favorite ? colors.primary : colors.muted}
         />
       </Pressable>
-    </TvButton>
+    </View>
   );
 });
 
+const STAR = 44;
+const ROW_BORDER = 1;
+
 const styles = StyleSheet.create({
-  row: { justifyContent: 'flex-start' },
+  row: { justifyContent: 'flex-start', borderWidth: ROW_BORDER },
   texts: { flex: 1, minWidth: 0 },
-  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  star: {
+    position: 'absolute',
+    width: STAR,
+    height: STAR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

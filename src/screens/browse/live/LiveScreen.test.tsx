@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { FlatList } from 'react-native';
 
 import type { PlaylistCatalog } from '../../../catalog/types';
@@ -282,10 +282,17 @@ describe('LiveScreen channels', () => {
   });
 
   it('stars a channel of another category and counts it in the favourites entry', () => {
-    renderLive({ initialCategory: 'genre:News' });
+    const { played } = renderLive({ initialCategory: 'genre:News' });
     const star = screen.getByLabelText('Shto Lajme Nate te të preferuarat');
     expect(star).not.toBeSelected();
+    // A button inside the row's button would be pressed along with the row on the web.
+    expect(
+      within(screen.getByTestId('live-channel-c5')).queryByLabelText(
+        'Shto Lajme Nate te të preferuarat',
+      ),
+    ).toBeNull();
     fireEvent.press(star);
+    expect(played).toEqual([]);
     expect(screen.getByLabelText('Hiq Lajme Nate nga të preferuarat')).toBeSelected();
     fireEvent.press(screen.getByTestId('live-categories-back'));
     expect(screen.getByTestId('live-category-favorites')).toHaveTextContent(
