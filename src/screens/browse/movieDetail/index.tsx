@@ -128,7 +128,7 @@ export function MovieDetailScreen({
               id="movie-detail-start"
               accessibilityLabel="Nis filmin nga fillimi"
               onPress={() => onPlay(movie, true)}
-              style={[button, styles.grow]}
+              style={[button, styles.share]}
             >
               <Icon name="refresh" size={units(k(21))} color={colors.text} />
               <TvText
@@ -147,7 +147,7 @@ export function MovieDetailScreen({
             active={view.listed}
             accessibilityLabel={view.listSpoken}
             onPress={() => viewing.toggleWatchList(view.ref)}
-            style={[button, styles.grow]}
+            style={[button, styles.share]}
           >
             <Icon name={view.listed ? 'check' : 'plus'} size={units(k(22))} color={colors.text} />
             <TvText localize={false} weight="600" size={bodySize} style={bodyLine}>
@@ -205,6 +205,8 @@ const styles = StyleSheet.create({
   body: { width: '100%', maxWidth: 1060, alignSelf: 'center' },
   row: { flexDirection: 'row' },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  // Growing from their contents, so the longer label keeps its length while the row has room.
+  share: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   shrink: { flexShrink: 1 },
   info: { borderTopWidth: 1, borderTopColor: colors.border },
   infoRow: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
