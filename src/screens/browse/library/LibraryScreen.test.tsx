@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PlaylistCatalog } from '../../../catalog/types';
 import type { ManualFrames } from '../../../system/testing/frame';
@@ -270,6 +270,12 @@ describe('LibraryScreen titles', () => {
 
   it('toggles My List from a row without opening the title or reporting', () => {
     const { calls, opened, reports } = renderLibrary({ initialCategory: 'all' });
+    // A button inside the row's button would be pressed along with the row on the web.
+    expect(
+      within(screen.getByTestId('library-movie-title-m2')).queryByLabelText(
+        'Shto Qyteti te lista ime',
+      ),
+    ).toBeNull();
     fireEvent.press(screen.getByLabelText('Shto Qyteti te lista ime'));
     expect(calls.watchList).toEqual([{ playlistId: PLAYLIST_ID, kind: 'movie', mediaId: 'm2' }]);
     expect(opened).toEqual([]);
