@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FULLSCREEN_NOTICE } from './fullscreenLock';
 import { liveRegionOf } from './testing/liveRegion';
+import { iconWidth, innerWidth } from './testing/squareButton';
 import { AUTO_HIDE_MS } from './PlayerSessionView';
 import { renderPlayer, settle, testChannel, testItem, PLAYLIST_ID } from './testing/renderPlayer';
 
@@ -223,6 +224,16 @@ describe('fullscreen', () => {
     t.unmount();
     await settle();
     expect(orientation.lockValue).toBe(2);
+  });
+
+  it.each([
+    ['a phone', PHONE_PORTRAIT],
+    ['a tablet', { width: 800, height: 1280 }],
+  ])('leaves the portrait button room for its whole icon on %s', async (_, window) => {
+    const t = renderPlayer({ window });
+    await t.play();
+    expect(iconWidth('player-fullscreen')).toBeCloseTo(23, 6);
+    expect(innerWidth('player-fullscreen')).toBeGreaterThanOrEqual(23);
   });
 
   it('shows the notice when the lock is refused', async () => {

@@ -472,12 +472,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   absolute: { position: 'absolute' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  // The button's own padding grows with the design scale and would squeeze the icon.
   fullscreenButton: {
     position: 'absolute',
     right: 10,
     width: 44,
     height: 44,
     minHeight: 44,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
