@@ -3,7 +3,7 @@ import ReactNativeModule, { FlatList } from 'react-native';
 
 import type { MediaItem, PlaylistCatalog } from '../../catalog/types';
 import type { ViewingStore } from '../../viewing/viewingStore';
-import { renderUi } from '../../ui/testing/renderUi';
+import { renderUi, type UiWindow } from '../../ui/testing/renderUi';
 import {
   PlayerBrowsePanel,
   type BrowseBackStep,
@@ -20,6 +20,7 @@ import {
   viewingStore,
 } from './testing/panelFixtures';
 import { liveRegionOf } from '../testing/liveRegion';
+import { iconWidth, innerWidth } from '../testing/squareButton';
 
 const hidden = { includeHiddenElements: true };
 const layoutEvent = (height = 400) => ({
@@ -46,6 +47,7 @@ function renderPanel(
   viewing: ViewingStore = viewingStore(),
   overrides: Partial<PlayerBrowsePanelProps> = {},
   television = false,
+  window: UiWindow = {},
 ) {
   let back: BrowseBackStep | null = null;
   const onPlay = jest.fn<boolean, [MediaItem, { fromStart: boolean }?]>(() => true);
@@ -62,7 +64,7 @@ function renderPanel(
     onHeaderNativeTagsChange,
     ...overrides,
   };
-  const view = renderUi(<PlayerBrowsePanel {...props} />, { television });
+  const view = renderUi(<PlayerBrowsePanel {...props} />, { ...window, television });
   const stepBack = () => {
     let answer = false;
     act(() => {
@@ -236,6 +238,25 @@ describe('movie panel', () => {
       kind: 'movie',
     });
   });
+
+  it.each([
+    ['a 1280 by 800 window', 1280, 800, 20],
+    ['a 1920 by 1080 window', 1920, 1080, 30],
+    ['an 800 by 1280 window', 800, 1280, 25],
+  ])(
+    'leaves its square header buttons room for their whole icons in %s',
+    (_, width, height, back) => {
+      renderPanel(playlist, movies[0]!, viewingStore(), {}, false, { width, height });
+      finishOpening();
+      fireEvent.press(screen.getByTestId('player-browse-movie-title-m3'));
+      finishOpening();
+      expect(iconWidth('player-browse-details-back')).toBeCloseTo(back, 6);
+      expect(innerWidth('player-browse-details-back')).toBeGreaterThanOrEqual(back);
+      const close = iconWidth('player-browse-close');
+      // Turned by 45 degrees, the close icon spans its diagonal.
+      expect(innerWidth('player-browse-close')).toBeGreaterThanOrEqual(close * Math.SQRT2);
+    },
+  );
 
   it('continues a movie with progress and starts over on request', () => {
     const viewing = viewingStore(viewingData({ progress: [[movies[2]!, progress(3723, 7200)]] }));

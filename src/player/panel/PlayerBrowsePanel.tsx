@@ -441,6 +441,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   header: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
-  square: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The button's own padding grows with the design scale and would squeeze the icon.
+  square: {
+    width: 48,
+    height: 48,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   turned: { transform: [{ rotate: '45deg' }] },
 });
