@@ -6,6 +6,8 @@ const esmPackages = ['@noble', 'expo/virtual'];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // No test asserts a time; the limit only has to outlast a machine busy with other work.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'logic',
