@@ -123,6 +123,15 @@ describe('the shell around its screens', () => {
     expect(screen.getByTestId('nav-settings').props.accessibilityState.selected).toBe(true);
   });
 
+  it('opens the exit dialog on the first back press from the activation screen', async () => {
+    const shell = renderShell({ backend: browsingBackend([]), frames });
+    await settle();
+    expect(screen.getByTestId('activation-mac')).toBeTruthy();
+    act(() => shell.system.backKey.press());
+    shell.finishOpening();
+    expect(screen.getByTestId('calvena-dialog')).toBeTruthy();
+  });
+
   it('draws a fresh playlist dialog for each opening and drops it with the installation', async () => {
     const shell = renderShell({ backend: browsingBackend([]), frames });
     await settle();
@@ -238,5 +247,7 @@ describe('the shell around its screens', () => {
     act(() => shell.system.backKey.press());
     shell.finishOpening();
     expect(screen.getByTestId('activation-mac')).toBeTruthy();
+    act(() => shell.system.backKey.press());
+    expect(screen.getByTestId('calvena-dialog')).toBeTruthy();
   });
 });

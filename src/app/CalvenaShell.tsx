@@ -26,6 +26,7 @@ import {
   catalogCountsOf,
   deriveShellModel,
   isFavorite,
+  mainInterfaceShows,
   placeholderCatalog,
   playlistAssignments,
   type PlaylistAssignment,
@@ -118,9 +119,7 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
 
   const mainShows =
     topic === null &&
-    viewing.hydrated &&
-    browseAllowed &&
-    (activePlaylist !== null || (deps.mobilePlayerBuild && screen.screen === 'playlists'));
+    mainInterfaceShows(model, screen.screen, viewing.hydrated, deps.mobilePlayerBuild);
   const playerShows = mainShows && activePlaylist !== null && screen.screen === 'player';
 
   let top: ReactNode;

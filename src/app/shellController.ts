@@ -21,6 +21,7 @@ import {
   type ScreenState,
   type TopScreen,
 } from './screenState';
+import { mainInterfaceShows } from './shellModel';
 import { ShellCore } from './shellCore';
 import { EXIT_FLUSH_WAIT_MS, TEXTS, type ShellInputs } from './shellState';
 
@@ -145,6 +146,7 @@ export class ShellController extends ShellCore {
     if (changed('activePlaylist', 'busy', 'dialog', 'infoItem')) this.checkInfoItem();
     if (changed('browseAllowed', 'activePlaylist', 'busy', 'screen')) this.checkDetails();
     if (changed('browseAllowed', 'screenName')) this.renewBackListener();
+    this.finishUndrawnOpening();
     // A change made by a reaction above shows as a change at the next redraw, as it would to
     // effects keyed on these values.
     this.previous = t;
@@ -251,6 +253,21 @@ export class ShellController extends ShellCore {
     if (!gone) return;
     this.set({ dialog: null, screen: { screen: movies ? 'movies' : 'series' } });
     this.showToast(TEXTS.titleGone);
+  }
+
+  /**
+   * An applied opening whose page is not drawn (the activation or waiting view, or an information
+   * topic, stands in its place) ends as if its content had laid out; otherwise its overlay would
+   * wait unseen and swallow the next back press.
+   */
+  private finishUndrawnOpening(): void {
+    const { transition, viewing, model } = this.inputs;
+    if (!transition.pending || transition.revision === 0) return;
+    const { screen, topic } = this.drawn;
+    const drawn =
+      topic === null &&
+      mainInterfaceShows(model, screen.screen, viewing.hydrated, this.deps.mobilePlayerBuild);
+    if (!drawn) transition.ready(contentKey(screen), transition.revision);
   }
 
   private renewBackListener(): void {
@@ -494,20 +511,28 @@ export class ShellController extends ShellCore {
     }
     const name = screen.screen;
     if (name === 'player') return;
-    if (name === 'live' && model.browseAllowed && this.liveBackHandler?.()) return;
-    if ((name === 'movies' || name === 'series') && model.browseAllowed) {
+    // The screen steps walk only a screen that is drawn: behind the activation screen (no
+    // playlist yet, or browsing not allowed) they would open pages nobody sees, so back falls
+    // through to the exit dialog there.
+    const shown = mainInterfaceShows(
+      model,
+      name,
+      this.inputs.viewing.hydrated,
+      this.deps.mobilePlayerBuild,
+    );
+    if (name === 'live' && shown && this.liveBackHandler?.()) return;
+    if ((name === 'movies' || name === 'series') && shown) {
       if (this.libraryBackHandler?.()) return;
     }
-    // Without browsing these fall through, so the exit dialog stays reachable.
-    if ((name === 'movie-details' || name === 'series-details') && model.browseAllowed) {
+    if ((name === 'movie-details' || name === 'series-details') && shown) {
       this.navigateTo(this.detailsReturn);
       return;
     }
-    if (name === 'playlists' && model.browseAllowed) {
+    if (name === 'playlists' && shown) {
       this.openTab('settings');
       return;
     }
-    if (model.browseAllowed && name !== 'home') {
+    if (shown && name !== 'home') {
       this.openTab('home');
       return;
     }

@@ -41,6 +41,23 @@ export function browseAllowedFor(backend: BackendFacts, mobilePlayerBuild: boole
 }
 
 /**
+ * Whether the main interface is the top-level view; otherwise the waiting view or the activation
+ * screen is drawn and the screen state is not what the user sees.
+ */
+export function mainInterfaceShows(
+  model: Pick<ShellModel, 'browseAllowed' | 'activePlaylist'>,
+  screen: string,
+  hydrated: boolean,
+  mobilePlayerBuild: boolean,
+): boolean {
+  return (
+    hydrated &&
+    model.browseAllowed &&
+    (model.activePlaylist !== null || (mobilePlayerBuild && screen === 'playlists'))
+  );
+}
+
+/**
  * The empty catalog that stands in while an assigned playlist has no loaded content. It carries
  * the assignment's origin only because every catalog record has one; nothing reads it.
  */
