@@ -1,6 +1,6 @@
 import { mediaListKey, emptyViewingData, viewingMap } from '../../viewing/viewingData';
 import type { MediaRef, ViewingData, ViewingStore } from '../../viewing';
-import type { DeviceBackend, DeviceBackendState } from '../../device';
+import type { DeviceBackendState } from '../../device';
 import { manualBackKey } from '../../system/testing/backKey';
 import { manualFrames } from '../../system/testing/frame';
 import { manualLifecycle } from '../../system/testing/appLifecycle';
@@ -12,6 +12,7 @@ import { ShellController } from '../shellController';
 import { deriveShellModel, playlistAssignments, placeholderCatalog } from '../shellModel';
 import type { ShellDeps } from '../shellState';
 import type { PlaylistCatalog } from '../../catalog';
+import { fakeBackend, type FakeBackend } from './fakeDeviceBackend';
 import { deviceStatus } from './fixtures';
 
 export interface Deferred<T> {
@@ -82,32 +83,6 @@ export function fakeViewing(data: ViewingData = emptyViewingData(), hydrated = t
   return store;
 }
 
-export function fakeBackendRecord(state: Partial<DeviceBackendState> = {}) {
-  return {
-    status: null,
-    appUpdate: null,
-    playlists: [],
-    playlistDiagnostics: {},
-    message: '',
-    connectionNotice: null,
-    busy: false,
-    refreshingPlaylists: false,
-    mutatingPlaylists: false,
-    playlistMutationProgress: null,
-    playlistCooldownSeconds: 0,
-    checkOnAppOpen: jest.fn(async () => undefined),
-    refreshPlaylists: jest.fn(async (): Promise<boolean> => true),
-    checkForPlaylists: jest.fn(async (): Promise<boolean> => true),
-    retryPlaylist: jest.fn(async (_id: string): Promise<boolean> => true),
-    addPlaylist: jest.fn(),
-    removePlaylist: jest.fn(),
-    disconnectLocally: jest.fn(),
-    ...state,
-  } satisfies DeviceBackend;
-}
-
-export type FakeBackendRecord = ReturnType<typeof fakeBackendRecord>;
-
 export interface WorldOptions {
   catalogs?: PlaylistCatalog[];
   viewing?: ViewingData;
@@ -127,7 +102,7 @@ export function controllerWorld(options: WorldOptions = {}) {
   const backKey = manualBackKey();
   const appExit = recordingAppExit();
   const viewing = fakeViewing(options.viewing, options.hydrated ?? true);
-  let backend: FakeBackendRecord = fakeBackendRecord({
+  let backend: FakeBackend = fakeBackend({
     status: deviceStatus(catalogs.map((c) => ({ id: c.id, name: c.name, origin: c.origin }))),
     playlists: catalogs,
     ...options.backend,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { PlaylistCatalog } from '../../catalog';
-import type { DeviceBackend, DeviceBackendState, ShownDeviceStatus } from '../../device';
+import type { DeviceBackendState, ShownDeviceStatus } from '../../device';
 import { PlaybackPlatformProvider, type PlaybackPlatform } from '../../player';
 import { SystemProvider } from '../../system/SystemProvider';
 import { manualFrames, type ManualFrames } from '../../system/testing/frame';
@@ -17,38 +17,10 @@ import {
 import { shellDeps, VIEWING_STORAGE_KEY } from '../CalvenaApp';
 import { CalvenaShell } from '../CalvenaShell';
 import type { ShellDeps } from '../shellState';
+import { fakeBackend, type FakeBackend } from './fakeDeviceBackend';
 import { deviceStatus } from './fixtures';
 
-export type FakeBackend = DeviceBackend & {
-  [
-    K in keyof DeviceBackend as DeviceBackend[K] extends (...args: never[]) => unknown ? K : never
-  ]: jest.Mock;
-};
-
-/** A device backend record whose fields the test sets and whose operations are mocks. */
-export function fakeBackend(state: Partial<DeviceBackendState> = {}): FakeBackend {
-  return {
-    status: null,
-    appUpdate: null,
-    playlists: [],
-    playlistDiagnostics: {},
-    message: '',
-    connectionNotice: null,
-    busy: false,
-    refreshingPlaylists: false,
-    mutatingPlaylists: false,
-    playlistMutationProgress: null,
-    playlistCooldownSeconds: 0,
-    checkOnAppOpen: jest.fn(async () => undefined),
-    refreshPlaylists: jest.fn(async () => true),
-    checkForPlaylists: jest.fn(async () => true),
-    retryPlaylist: jest.fn(async () => true),
-    addPlaylist: jest.fn(),
-    removePlaylist: jest.fn(),
-    disconnectLocally: jest.fn(),
-    ...state,
-  } as FakeBackend;
-}
+export { fakeBackend, type FakeBackend } from './fakeDeviceBackend';
 
 /** A backend that allows browsing with `catalogs` loaded and assigned. */
 export function browsingBackend(
