@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { mobilePlayerBuild, phoneBuild, useDeviceBackend } from '../device';
+import { mobilePlayerBuild, phoneBuild, tizenBuild, useDeviceBackend, webosBuild } from '../device';
 import { copyVirtualMac, playlistManagementUrl } from '../screens/device';
 import { useSystem } from '../system/SystemProvider';
 import type { System } from '../system/types';
@@ -15,6 +15,7 @@ export function shellDeps(system: System): ShellDeps {
   const { appInfo } = system;
   return {
     mobilePlayerBuild: mobilePlayerBuild(appInfo),
+    televisionBridgeBuild: webosBuild || tizenBuild,
     pictureInPictureCapable:
       phoneBuild && !appInfo.isTelevision && Number(appInfo.platformApiLevel ?? 0) >= 31,
     lifecycle: system.lifecycle,

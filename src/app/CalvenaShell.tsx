@@ -24,6 +24,7 @@ import { ShellContent, ShellPlaylists } from './ShellContent';
 import { ShellDialogView } from './ShellDialogView';
 import {
   catalogCountsOf,
+  buildMayBrowse,
   deriveShellModel,
   isFavorite,
   mainInterfaceShows,
@@ -69,7 +70,7 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
     backend,
     assignments,
     viewing.data.activePlaylistId,
-    deps.mobilePlayerBuild,
+    buildMayBrowse(deps),
     placeholder,
   );
   const ops = useMemo(() => playlistOperations(shell), [shell]);

@@ -38,6 +38,25 @@ describe('choice of view', () => {
     expect(shell.viewing().data.activePlaylistId).toBe(playlistId(1));
   });
 
+  it.each([
+    ['a phone or tablet', { mobilePlayerBuild: true, televisionBridgeBuild: false }, true],
+    [
+      'a set with its device bridge',
+      { mobilePlayerBuild: false, televisionBridgeBuild: true },
+      true,
+    ],
+    [
+      'a television without a bridge',
+      { mobilePlayerBuild: false, televisionBridgeBuild: false },
+      false,
+    ],
+  ])('on %s browses an authorised playlist: %s', async (_build, deps, browses) => {
+    renderShell({ backend: browsingBackend([sampleCatalog(1)]), deps });
+    await settle();
+    expect(screen.queryByTestId('nav-live') !== null).toBe(browses);
+    expect(screen.queryByTestId('activation-mac') !== null).toBe(!browses);
+  });
+
   it('stays home for a user with history', async () => {
     renderShell({ backend: browsingBackend([sampleCatalog(1)]), stored: withHistory() });
     await settle();

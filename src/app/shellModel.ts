@@ -20,6 +20,14 @@ export interface ShellModel {
 
 type BackendFacts = Pick<DeviceBackendState, 'status' | 'appUpdate' | 'playlists'>;
 
+/** Whether the build may browse at all: a phone or tablet, or a set with its device bridge. */
+export function buildMayBrowse(deps: {
+  mobilePlayerBuild: boolean;
+  televisionBridgeBuild: boolean;
+}) {
+  return deps.mobilePlayerBuild || deps.televisionBridgeBuild;
+}
+
 export function playlistAssignments(backend: Pick<DeviceBackendState, 'status'>) {
   return (backend.status?.playlists ?? []).map((source): PlaylistAssignment => ({
     id: source.id,
@@ -28,12 +36,12 @@ export function playlistAssignments(backend: Pick<DeviceBackendState, 'status'>)
   }));
 }
 
-export function browseAllowedFor(backend: BackendFacts, mobilePlayerBuild: boolean): boolean {
+export function browseAllowedFor(backend: BackendFacts, browsingBuild: boolean): boolean {
   const { status } = backend;
   return (
     backend.appUpdate === null &&
     status !== null &&
-    mobilePlayerBuild &&
+    browsingBuild &&
     status.installation.state === 'authorized' &&
     !status.recoveryRequired &&
     status.browseBlocked !== true
@@ -70,11 +78,11 @@ export function deriveShellModel(
   backend: BackendFacts,
   assignments: PlaylistAssignment[],
   activePlaylistId: string | null,
-  mobilePlayerBuild: boolean,
+  browsingBuild: boolean,
   placeholder: (assignment: PlaylistAssignment) => PlaylistCatalog = placeholderCatalog,
 ): ShellModel {
   const catalogs = backend.playlists;
-  const browseAllowed = browseAllowedFor(backend, mobilePlayerBuild);
+  const browseAllowed = browseAllowedFor(backend, browsingBuild);
   const loaded = catalogs.find((c) => c.id === activePlaylistId) ?? catalogs[0] ?? null;
   const activeAssignment = loaded
     ? (assignments.find((a) => a.id === loaded.id) ?? null)

@@ -51,6 +51,11 @@ export interface ShellInputs {
 /** What the shell needs of the platform and of its neighbours' helpers. */
 export interface ShellDeps {
   mobilePlayerBuild: boolean;
+  /**
+   * A webOS or Tizen build: the set reaches the device service through its own bridge, so it
+   * browses and plays although it is a television; playlist management stays phone-only.
+   */
+  televisionBridgeBuild: boolean;
   pictureInPictureCapable: boolean;
   lifecycle: AppLifecycle;
   backKey: BackKey;

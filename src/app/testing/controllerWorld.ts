@@ -9,7 +9,12 @@ import { OpenTransitionController } from '../../ui/openTransitionCore';
 import type { OpenTransition } from '../../ui';
 import { playlistOperations } from '../playlistSessions';
 import { ShellController } from '../shellController';
-import { deriveShellModel, playlistAssignments, placeholderCatalog } from '../shellModel';
+import {
+  buildMayBrowse,
+  deriveShellModel,
+  playlistAssignments,
+  placeholderCatalog,
+} from '../shellModel';
 import type { ShellDeps } from '../shellState';
 import type { PlaylistCatalog } from '../../catalog';
 import { fakeBackend, type FakeBackend } from './fakeDeviceBackend';
@@ -109,6 +114,7 @@ export function controllerWorld(options: WorldOptions = {}) {
   });
   const deps: ShellDeps = {
     mobilePlayerBuild: true,
+    televisionBridgeBuild: false,
     pictureInPictureCapable: false,
     lifecycle,
     backKey,
@@ -135,7 +141,7 @@ export function controllerWorld(options: WorldOptions = {}) {
       backend,
       playlistAssignments(backend),
       viewing.data.activePlaylistId,
-      deps.mobilePlayerBuild,
+      buildMayBrowse(deps),
       (a) => {
         const found = placeholders.get(a.id) ?? placeholderCatalog(a);
         placeholders.set(a.id, found);
