@@ -69,9 +69,20 @@ export function checkedCache(record: unknown, playlistId: string): TizenRecord {
   );
   if (value.version !== 1) invalid();
   if (uuid(playlist.id, CODE) !== playlistId.toLowerCase()) invalid();
+  text(playlist.name, 200, 1, CODE);
+  checkCatalogContents(playlist, identities);
+  integer(value.revision, CODE);
+  integer(value.downloadedAt, CODE);
+  return value;
+}
+
+/**
+ * The lists and identity maps of a stored catalog, item by item: kinds, fields, addresses,
+ * unique ids and the item limit. Fails as `checkedCache` does.
+ */
+export function checkCatalogContents(playlist: TizenRecord, identities: TizenRecord): void {
   const { channels, movies, series } = playlist;
   if (!Array.isArray(channels) || !Array.isArray(movies) || !Array.isArray(series)) invalid();
-  text(playlist.name, 200, 1, CODE);
 
   const itemIds = new Set<string>();
   const item = (entry: unknown, kind: string, seriesId?: string) => {
@@ -103,7 +114,4 @@ export function checkedCache(record: unknown, playlistId: string): TizenRecord {
 
   identityMap(identities.mediaIds);
   identityMap(identities.seriesIds);
-  integer(value.revision, CODE);
-  integer(value.downloadedAt, CODE);
-  return value;
 }
