@@ -6,6 +6,7 @@ import { SystemProvider } from '../system/SystemProvider';
 import { colors, TvCanvas } from '../ui';
 import { CalvenaApp } from './CalvenaApp';
 import { platformSystem } from './platformSystem';
+import { TelevisionRoot } from './television/TelevisionRoot';
 
 /** The root component: the window frame around the scaled canvas and the app. */
 export function App() {
@@ -16,7 +17,9 @@ export function App() {
         <View style={styles.root}>
           <StatusBar style="light" hidden={window.width > window.height} />
           <TvCanvas reservedHeight={0} television={platformSystem.appInfo.isTelevision}>
-            <CalvenaApp />
+            <TelevisionRoot>
+              <CalvenaApp />
+            </TelevisionRoot>
           </TvCanvas>
         </View>
       </SafeAreaProvider>

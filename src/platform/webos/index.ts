@@ -22,7 +22,7 @@ export type { WebosServiceCall } from './webosCatalog';
 export { webosStoredCatalog } from './webosCacheCheck';
 export { WebosBridgeError, WebosPlaybackError } from './webosErrors';
 export type { WebosBridgeCode, WebosPlaybackCode } from './webosErrors';
-export { moveWebosSetupFocus } from './webosSetupFocus';
+export { moveWebosSetupFocus, SETUP_STAGE_ID } from './webosSetupFocus';
 export { sourceCandidates } from './sourceCandidates';
 export type { SourceCandidate } from './sourceCandidates';
 export { pageWebosRuntime } from './webosRuntime';
