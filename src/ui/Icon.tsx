@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors } from './colors';
@@ -15,6 +16,17 @@ export interface IconProps {
 
 const STROKE_WIDTH = 1.7;
 
+// The SVG element of the web build takes the page's own attribute; the native hiding props would
+// land on it as unknown attributes.
+const HIDDEN = Platform.select({
+  web: { 'aria-hidden': true },
+  default: {
+    accessible: false,
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants' as const,
+  },
+});
+
 function iconPath(name: string): string {
   return Object.prototype.hasOwnProperty.call(ICON_PATHS, name)
     ? ICON_PATHS[name as IconName]
@@ -26,15 +38,7 @@ export function Icon({ name, size = 30, color = colors.text, filled = false }: I
   const { p } = useTvLayout();
   const side = p(size);
   return (
-    <Svg
-      width={side}
-      height={side}
-      viewBox="0 0 24 24"
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      pointerEvents="none"
-    >
+    <Svg width={side} height={side} viewBox="0 0 24 24" {...HIDDEN} pointerEvents="none">
       <Path
         d={iconPath(name)}
         stroke={color}
