@@ -1,36 +1,50 @@
+import { tizenBuild, webosBuild } from '../device/buildFlags';
+import { isTizenBack } from '../platform/tizen';
+import { isWebosBack } from '../platform/webos';
 import { createBackKeyDispatch } from './backKeyDispatch';
 import type { BackKey } from './types';
 
 /** Keys that mean back in a browser or on a television's remote. */
 export const WEB_BACK_KEYS: readonly string[] = ['Escape', 'GoBack', 'BrowserBack'];
 
-const dispatch = createBackKeyDispatch();
-let listening = false;
+/** The back key of a page, hearing also the key events `isPlatformBack` answers true for. */
+export function createWebBackKey(
+  isPlatformBack: (event: KeyboardEvent) => boolean = () => false,
+): BackKey {
+  const dispatch = createBackKeyDispatch();
+  let listening = false;
 
-// Listening on the window in the bubbling phase leaves Escape to an open modal window first: the
-// toolkit's modal closes itself on Escape at the document and stops the event there, so the
-// same press never also walks the ladder.
-function onKeyUp(event: KeyboardEvent): void {
-  if (event.defaultPrevented || !WEB_BACK_KEYS.includes(event.key)) return;
-  if (dispatch.press()) event.preventDefault();
+  // Listening on the window in the bubbling phase leaves Escape to an open modal window first: the
+  // toolkit's modal closes itself on Escape at the document and stops the event there, so the
+  // same press never also walks the ladder.
+  function onKeyUp(event: KeyboardEvent): void {
+    if (event.defaultPrevented) return;
+    if (!WEB_BACK_KEYS.includes(event.key) && !isPlatformBack(event)) return;
+    if (dispatch.press()) event.preventDefault();
+  }
+
+  return {
+    register(priority, handler) {
+      const remove = dispatch.register(priority, handler);
+      if (!listening && typeof window !== 'undefined') {
+        window.addEventListener('keyup', onKeyUp);
+        listening = true;
+      }
+      let removed = false;
+      return () => {
+        if (removed) return;
+        removed = true;
+        remove();
+        if (listening && dispatch.handlerCount() === 0) {
+          window.removeEventListener('keyup', onKeyUp);
+          listening = false;
+        }
+      };
+    },
+  } satisfies BackKey;
 }
 
-export const backKey = {
-  register(priority, handler) {
-    const remove = dispatch.register(priority, handler);
-    if (!listening && typeof window !== 'undefined') {
-      window.addEventListener('keyup', onKeyUp);
-      listening = true;
-    }
-    let removed = false;
-    return () => {
-      if (removed) return;
-      removed = true;
-      remove();
-      if (listening && dispatch.handlerCount() === 0) {
-        window.removeEventListener('keyup', onKeyUp);
-        listening = false;
-      }
-    };
-  },
-} satisfies BackKey;
+// Each set's remote has its own back key; the bridge of the running build knows which.
+export const backKey = createWebBackKey(
+  (event) => (webosBuild && isWebosBack(event)) || (tizenBuild && isTizenBack(event)),
+);
