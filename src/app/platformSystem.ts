@@ -12,6 +12,7 @@ import { http } from '../system/http';
 import { keyValueStore } from '../system/keyValueStore';
 import { screenOrientation } from '../system/orientation';
 import { random } from '../system/random';
+import { remoteKeys } from '../system/remoteKeys';
 import { secureStore } from '../system/secureStore';
 import { serviceFetch } from '../system/serviceFetch';
 import type { System } from '../system/types';
@@ -36,4 +37,5 @@ export const platformSystem: System = {
   webOpener,
   orientation: screenOrientation,
   appExit,
+  remoteKeys,
 };

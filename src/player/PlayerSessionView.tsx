@@ -56,7 +56,7 @@ export function PlayerSessionView({
   memory,
   fullscreen,
 }: PlayerSessionViewProps) {
-  const { clock, backKey } = useSystem();
+  const { clock, backKey, remoteKeys } = useSystem();
   const layout = useTvLayout();
   const television = useTelevision();
   const ads = useAds();
@@ -93,6 +93,10 @@ export function PlayerSessionView({
   );
 
   useEffect(() => backKey.register('player', input.back), [backKey, input]);
+  useEffect(
+    () => (television ? remoteKeys.subscribe((event) => input.handleRemoteKey(event)) : undefined),
+    [remoteKeys, television, input],
+  );
   usePlaybackAds(session, state, memory.records, props.demoMode ?? false);
 
   const { item } = props;

@@ -14,6 +14,7 @@ import { manualWebOpener, type ManualWebOpener } from './webOpener';
 import type { BackKeyDispatch } from '../backKeyDispatch';
 import { manualOrientation, type ManualOrientation } from './orientation';
 import { recordingAppExit, type RecordingAppExit } from './appExit';
+import { manualRemoteKeys, type ManualRemoteKeys } from './remoteKeys';
 
 const noFiles = () => Promise.reject(new Error('this test system has no file system'));
 
@@ -41,6 +42,7 @@ export interface TestSystem extends System {
   webOpener: ManualWebOpener;
   orientation: ManualOrientation;
   appExit: RecordingAppExit;
+  remoteKeys: ManualRemoteKeys;
 }
 
 /**
@@ -65,6 +67,7 @@ export function testSystem(overrides: Partial<TestSystem> = {}): TestSystem {
     webOpener: manualWebOpener(),
     orientation: manualOrientation(),
     appExit: recordingAppExit(),
+    remoteKeys: manualRemoteKeys(),
     ...overrides,
   };
 }

@@ -27,3 +27,4 @@ export {
 export type { Clipboard } from './clipboard';
 export type { WebOpener } from './webOpener';
 export type { AppExit } from './appExit';
+export type { RemoteKeyEvent, RemoteKeyListener, RemoteKeys, RemoteKeyType } from './remoteKeys';

@@ -14,6 +14,7 @@ import type { ServiceFetch } from './serviceFetch';
 import type { CreateUtf8Decoder } from './utf8';
 import type { WebOpener } from './webOpener';
 import type { ScreenOrientation } from './orientation';
+import type { RemoteKeys } from './remoteKeys';
 
 /** The facilities the app's hooks reach through `SystemProvider`. */
 export interface System {
@@ -33,4 +34,5 @@ export interface System {
   webOpener: WebOpener;
   orientation: ScreenOrientation;
   appExit: AppExit;
+  remoteKeys: RemoteKeys;
 }
