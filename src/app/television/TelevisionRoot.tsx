@@ -1,8 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { tizenBuild, webosBuild } from '../../device/buildFlags';
-import { SETUP_STAGE_ID } from '../../platform/webos';
+import { moveTizenSetupFocus } from '../../platform/tizen';
+import { pauseTizenPlayers } from '../../platform/tizen/playback';
+import { moveWebosSetupFocus, pauseWebosPlayers, SETUP_STAGE_ID } from '../../platform/webos';
+import { useSystem } from '../../system/SystemProvider';
+import { stageFocusKeyDown } from './stageFocusKeys';
 import { TizenSetupGate, type TizenSetupConsent } from './TizenSetupGate';
 
 /** The television web build this is, if any. */
@@ -20,17 +24,54 @@ export interface TelevisionRootProps {
   variant?: TelevisionVariant;
   /** The Tizen bridge's consent operations unless given. */
   consent?: TizenSetupConsent;
+  /** Pauses every playback back-end of the set; the variant's own unless given. */
+  pausePlayers?: () => void;
+}
+
+const PAUSE_PLAYERS = { webos: pauseWebosPlayers, tizen: pauseTizenPlayers } as const;
+const MOVE_FOCUS = { webos: moveWebosSetupFocus, tizen: moveTizenSetupFocus } as const;
+
+function usePausedWhenHidden(variant: TelevisionVariant, pausePlayers: (() => void) | undefined) {
+  const { lifecycle } = useSystem();
+  useEffect(() => {
+    if (variant === null) return undefined;
+    const pause = pausePlayers ?? PAUSE_PLAYERS[variant];
+    return lifecycle.subscribe((state) => {
+      if (state === 'background') pause();
+    });
+  }, [variant, pausePlayers, lifecycle]);
+}
+
+// The page's own key-down listener, in the bubbling phase: the remote keys facility and the
+// views have heard the key first, and a key they handled stays handled.
+function useStageFocusKeys(variant: TelevisionVariant) {
+  useEffect(() => {
+    if (variant === null || Platform.OS !== 'web' || typeof window === 'undefined') {
+      return undefined;
+    }
+    const move = MOVE_FOCUS[variant];
+    const onKeyDown = stageFocusKeyDown(
+      (event) => move(event),
+      () => document.activeElement,
+    );
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [variant]);
 }
 
 /**
  * The television builds' layer around the app: the stage whose buttons the remote's arrows move
- * between and, on Tizen, the consent setup before the app proper. Other builds get the app alone.
+ * between, the set's players paused while the page is hidden and, on Tizen, the consent setup
+ * before the app proper. Other builds get the app alone.
  */
 export function TelevisionRoot({
   children,
   variant = televisionVariant,
   consent,
+  pausePlayers,
 }: TelevisionRootProps) {
+  usePausedWhenHidden(variant, pausePlayers);
+  useStageFocusKeys(variant);
   if (variant === null) return <>{children}</>;
   const app = (
     <View nativeID={SETUP_STAGE_ID} testID="television-stage" style={styles.stage}>

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { TizenBridgeError } from '../../platform/tizen';
+import { SystemProvider } from '../../system/SystemProvider';
+import { testSystem } from '../../system/testing/system';
 import { renderUi } from '../../ui/testing/renderUi';
 import { TelevisionRoot, type TelevisionVariant } from './TelevisionRoot';
 import type { TizenSetupConsent } from './TizenSetupGate';
@@ -40,9 +42,11 @@ async function settle() {
 
 function show(variant: TelevisionVariant, consent?: TizenSetupConsent) {
   renderUi(
-    <TelevisionRoot variant={variant} consent={consent}>
-      <Text testID="app-proper">app</Text>
-    </TelevisionRoot>,
+    <SystemProvider system={testSystem()}>
+      <TelevisionRoot variant={variant} consent={consent} pausePlayers={() => {}}>
+        <Text testID="app-proper">app</Text>
+      </TelevisionRoot>
+    </SystemProvider>,
     { television: variant !== null },
   );
 }

@@ -23,6 +23,7 @@ export { webosStoredCatalog } from './webosCacheCheck';
 export { WebosBridgeError, WebosPlaybackError } from './webosErrors';
 export type { WebosBridgeCode, WebosPlaybackCode } from './webosErrors';
 export { moveWebosSetupFocus, SETUP_STAGE_ID } from './webosSetupFocus';
+export type { SetupFocusDocument, SetupFocusElement, SetupKeyEvent } from './webosSetupFocus';
 export { sourceCandidates } from './sourceCandidates';
 export type { SourceCandidate } from './sourceCandidates';
 export { pageWebosRuntime } from './webosRuntime';

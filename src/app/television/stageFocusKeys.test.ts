@@ -1,0 +1,87 @@
+import { moveTizenSetupFocus } from '../../platform/tizen';
+import {
+  moveWebosSetupFocus,
+  type SetupFocusDocument,
+  type SetupFocusElement,
+} from '../../platform/webos';
+import { PLAYER_KEY_VIEWS, stageFocusKeyDown } from './stageFocusKeys';
+
+interface Element extends SetupFocusElement {
+  name: string;
+  tagName: string;
+}
+
+let focused: unknown = null;
+
+function element(name: string, left: number, top: number, attributes: Record<string, string> = {}) {
+  const made: Element = {
+    name,
+    tagName: attributes.tag ?? 'DIV',
+    getAttribute: (attribute) => attributes[attribute] ?? null,
+    getBoundingClientRect: () => ({ left, top, width: 40, height: 40 }),
+    focus: () => {
+      focused = made;
+    },
+  };
+  return made;
+}
+
+// The player's surface above its toolbar of two buttons; a search field outside the stage's buttons.
+const surface = element('surface', 0, 0, { 'data-testid': 'player-video-surface' });
+const left = element('left', 0, 200);
+const right = element('right', 100, 200);
+const search = element('search', 0, 300, { tag: 'INPUT' });
+
+const page: SetupFocusDocument = {
+  getElementById: (id) =>
+    id === 'morvek-stage' ? { querySelectorAll: () => [surface, left, right] } : null,
+  get activeElement() {
+    return focused;
+  },
+};
+
+function press(rule: typeof moveWebosSetupFocus, key: string, from: unknown) {
+  focused = from;
+  const event = {
+    key,
+    defaultPrevented: false,
+    preventDefault() {
+      event.defaultPrevented = true;
+    },
+  };
+  stageFocusKeyDown(
+    (keyEvent) => rule(keyEvent, page),
+    () => page.activeElement,
+  )(event);
+  return { prevented: event.defaultPrevented, focused: (focused as Element | null)?.name ?? null };
+}
+
+const rules = [
+  ['webOS', moveWebosSetupFocus],
+  ['Tizen', moveTizenSetupFocus],
+] as const;
+
+describe.each(rules)('arrow keys on the %s stage', (_name, rule) => {
+  it.each([
+    ['ArrowRight', left, 'right'],
+    ['ArrowUp', left, 'surface'],
+    ['ArrowDown', null, 'surface'],
+  ])('%s moves focus between the buttons', (key, from, to) => {
+    expect(press(rule, key, from)).toEqual({ prevented: true, focused: to });
+  });
+
+  it.each(
+    PLAYER_KEY_VIEWS.flatMap((view) =>
+      ['ArrowLeft', 'ArrowDown'].map((key) => [view, key] as const),
+    ),
+  )('on the player view %s, %s is left to the player', (view, key) => {
+    const owner = element(view, 0, 0, { 'data-testid': view });
+    expect(press(rule, key, owner)).toEqual({ prevented: false, focused: view });
+  });
+
+  it('a text field keeps left and right; up and down still move focus', () => {
+    expect(press(rule, 'ArrowLeft', search)).toEqual({ prevented: false, focused: 'search' });
+    expect(press(rule, 'ArrowRight', search)).toEqual({ prevented: false, focused: 'search' });
+    expect(press(rule, 'ArrowDown', search)).toEqual({ prevented: true, focused: 'surface' });
+  });
+});

@@ -1,0 +1,43 @@
+import type { SetupKeyEvent } from '../../platform/webos';
+
+/** The player's views whose arrow keys the player's own key rules decide. */
+export const PLAYER_KEY_VIEWS: readonly string[] = [
+  'player-video-surface',
+  'player-reveal',
+  'player-timeline',
+];
+
+const TEXT_FIELDS: readonly string[] = ['INPUT', 'TEXTAREA'];
+
+interface FocusedElement {
+  getAttribute?(name: string): string | null;
+  tagName?: string;
+  isContentEditable?: boolean;
+}
+
+/**
+ * Whether the focused element keeps an arrow key for itself rather than the stage's focus rule:
+ * the player's video surface and timeline keep every arrow, a text field keeps left and right for
+ * its caret.
+ */
+export function focusedKeepsArrow(key: string, focused: unknown): boolean {
+  if (typeof focused !== 'object' || focused === null) return false;
+  const element = focused as FocusedElement;
+  const view = element.getAttribute?.('data-testid') ?? element.getAttribute?.('id') ?? null;
+  if (view !== null && PLAYER_KEY_VIEWS.includes(view)) return true;
+  if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
+  return (
+    TEXT_FIELDS.includes((element.tagName ?? '').toUpperCase()) ||
+    element.isContentEditable === true
+  );
+}
+
+/** The page's key-down handler that moves focus between the stage's buttons. */
+export function stageFocusKeyDown(
+  moveFocus: (event: SetupKeyEvent) => void,
+  focusedElement: () => unknown,
+): (event: SetupKeyEvent) => void {
+  return (event) => {
+    if (!focusedKeepsArrow(event.key, focusedElement())) moveFocus(event);
+  };
+}
