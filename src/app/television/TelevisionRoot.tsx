@@ -49,11 +49,7 @@ function useStageFocusKeys(variant: TelevisionVariant) {
     if (variant === null || Platform.OS !== 'web' || typeof window === 'undefined') {
       return undefined;
     }
-    const move = MOVE_FOCUS[variant];
-    const onKeyDown = stageFocusKeyDown(
-      (event) => move(event),
-      () => document.activeElement,
-    );
+    const onKeyDown = stageFocusKeyDown(MOVE_FOCUS[variant], document);
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [variant]);

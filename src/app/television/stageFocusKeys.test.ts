@@ -1,10 +1,6 @@
 import { moveTizenSetupFocus } from '../../platform/tizen';
-import {
-  moveWebosSetupFocus,
-  type SetupFocusDocument,
-  type SetupFocusElement,
-} from '../../platform/webos';
-import { PLAYER_KEY_VIEWS, stageFocusKeyDown } from './stageFocusKeys';
+import { moveWebosSetupFocus, type SetupFocusElement } from '../../platform/webos';
+import { PLAYER_KEY_VIEWS, stageFocusKeyDown, type StagePage } from './stageFocusKeys';
 
 interface Element extends SetupFocusElement {
   name: string;
@@ -32,13 +28,24 @@ const left = element('left', 0, 200);
 const right = element('right', 100, 200);
 const search = element('search', 0, 300, { tag: 'INPUT' });
 
-const page: SetupFocusDocument = {
+// Open modal windows, newest last, each with its buttons.
+let modals: Element[][] = [];
+
+const page: StagePage = {
   getElementById: (id) =>
     id === 'morvek-stage' ? { querySelectorAll: () => [surface, left, right] } : null,
+  querySelectorAll: (selector) =>
+    selector === '[role="dialog"][aria-modal="true"]'
+      ? modals.map((buttons) => ({ querySelectorAll: () => buttons }))
+      : [],
   get activeElement() {
     return focused;
   },
 };
+
+afterEach(() => {
+  modals = [];
+});
 
 function press(rule: typeof moveWebosSetupFocus, key: string, from: unknown) {
   focused = from;
@@ -49,10 +56,7 @@ function press(rule: typeof moveWebosSetupFocus, key: string, from: unknown) {
       event.defaultPrevented = true;
     },
   };
-  stageFocusKeyDown(
-    (keyEvent) => rule(keyEvent, page),
-    () => page.activeElement,
-  )(event);
+  stageFocusKeyDown(rule, page)(event);
   return { prevented: event.defaultPrevented, focused: (focused as Element | null)?.name ?? null };
 }
 
@@ -83,5 +87,15 @@ describe.each(rules)('arrow keys on the %s stage', (_name, rule) => {
     expect(press(rule, 'ArrowLeft', search)).toEqual({ prevented: false, focused: 'search' });
     expect(press(rule, 'ArrowRight', search)).toEqual({ prevented: false, focused: 'search' });
     expect(press(rule, 'ArrowDown', search)).toEqual({ prevented: true, focused: 'surface' });
+  });
+
+  it('an open modal window takes the arrows to its own buttons, the newest first', () => {
+    const older = [element('older', 0, 500)];
+    const cancel = element('cancel', 300, 400);
+    const confirm = element('confirm', 500, 400);
+    modals = [older, [cancel, confirm]];
+    expect(press(rule, 'ArrowDown', left)).toEqual({ prevented: true, focused: 'cancel' });
+    expect(press(rule, 'ArrowRight', cancel)).toEqual({ prevented: true, focused: 'confirm' });
+    expect(press(rule, 'ArrowLeft', confirm)).toEqual({ prevented: true, focused: 'cancel' });
   });
 });
