@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import type { Harness } from './harness';
+import type { DeviceServiceHandle } from '../tools/device-service';
+import type { BuildName, Harness } from './harness';
 
 export const WAIT_MS = 20_000;
 
@@ -13,12 +14,22 @@ const ARTIFACTS = join(tmpdir(), `calvena-e2e-${process.pid}`);
 export interface AppSession {
   context: BrowserContext;
   page: Page;
+  /** The device service stand-in the session's build is pinned to. */
+  deviceService: DeviceServiceHandle;
   /** Uncaught errors and unhandled rejections the page reported. */
   pageErrors: string[];
   /** Installation tokens the page sent to the device service: in its registration and as Bearer. */
   tokens: Set<string>;
   /** The installation id of the page's latest registration, once it has registered. */
   installationId(): string | undefined;
+}
+
+export interface AppOptions {
+  /** The phone build unless given. */
+  build?: BuildName;
+  context?: BrowserContextOptions;
+  /** Scripts that run in every page of the profile before the app's own. */
+  initScripts?: string[];
 }
 
 /**
@@ -29,20 +40,24 @@ export async function withApp(
   harness: Harness,
   name: string,
   body: (session: AppSession) => Promise<void>,
+  options: AppOptions = {},
 ): Promise<void> {
-  const context = await harness.newContext();
+  const build = harness.builds[options.build ?? 'phone'];
+  const context = await harness.newContext(options.context);
+  for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   const page = await context.newPage();
   let installationId: string | undefined;
   const session: AppSession = {
     context,
     page,
+    deviceService: build.deviceService,
     pageErrors: [],
     tokens: new Set(),
     installationId: () => installationId,
   };
   page.on('pageerror', (error) => session.pageErrors.push(error.message));
   page.on('request', (request) => {
-    if (!request.url().startsWith(harness.deviceService.origin)) return;
+    if (!request.url().startsWith(build.deviceService.origin)) return;
     const match = /^Bearer (.+)$/.exec(request.headers().authorization ?? '');
     if (match) session.tokens.add(match[1]!);
     const body = registrationBody(request.postData());
@@ -52,7 +67,7 @@ export async function withApp(
     }
   });
   try {
-    await page.goto(harness.appOrigin, { waitUntil: 'load', timeout: WAIT_MS });
+    await page.goto(build.appOrigin, { waitUntil: 'load', timeout: WAIT_MS });
     await body(session);
     if (session.pageErrors.length > 0) {
       throw new Error('the page reported uncaught errors');

@@ -1,10 +1,10 @@
+import type { DeviceServiceHandle } from '../tools/device-service';
 import type {
   StoredDevice,
   StoredInstallation,
   StoredPlaylist,
 } from '../tools/device-service/state';
 import { activationReady, type AppSession, eventually, hides } from './app';
-import type { Harness } from './harness';
 
 export interface Registered {
   installation: StoredInstallation;
@@ -12,13 +12,13 @@ export interface Registered {
 }
 
 /** Waits until the stand-in knows the page's installation, and returns it with its device. */
-export async function registeredDevice(harness: Harness, session: AppSession): Promise<Registered> {
+export async function registeredDevice(session: AppSession): Promise<Registered> {
   const found = await eventually(
     'the installation registered with the stand-in',
     async () => {
       const id = session.installationId();
       if (!id) return undefined;
-      const data = harness.deviceService.admin.snapshot();
+      const data = session.deviceService.admin.snapshot();
       const installation = data.installations.find((i) => i.id.toLowerCase() === id.toLowerCase());
       const device = data.devices.find((d) => d.id === installation?.deviceId);
       return installation && device ? { installation, device } : undefined;
@@ -33,15 +33,10 @@ export async function registeredDevice(harness: Harness, session: AppSession): P
  * "Rifresko listat" on the activation screen; returns the assignment once the app has left the
  * activation screen for its main interface.
  */
-export async function assignAndRefresh(
-  harness: Harness,
-  session: AppSession,
-  name: string,
-  sourceUrl: string,
-) {
+export async function assignAndRefresh(session: AppSession, name: string, sourceUrl: string) {
   await activationReady(session.page);
-  const { device } = await registeredDevice(harness, session);
-  const assigned = await adminPost<StoredPlaylist>(harness, '/playlists/assign', {
+  const { device } = await registeredDevice(session);
+  const assigned = await adminPost<StoredPlaylist>(session, '/playlists/assign', {
     virtualMac: device.virtualMac,
     name,
     sourceUrl,
@@ -51,13 +46,16 @@ export async function assignAndRefresh(
   return assigned;
 }
 
-/** Calls a route of the stand-in's admin over HTTP, as a person trying the app would. */
+/**
+ * Calls a route of the admin of `owner`'s stand-in (a session's, or the phone build's) over HTTP,
+ * as a person trying the app would.
+ */
 export async function adminPost<T = unknown>(
-  harness: Harness,
+  owner: { deviceService: DeviceServiceHandle },
   path: string,
   body: unknown,
 ): Promise<T> {
-  const reply = await fetch(`${harness.deviceService.adminOrigin}${path}`, {
+  const reply = await fetch(`${owner.deviceService.adminOrigin}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, shows } from './app';
+import { type AppSession, eventually, shows } from './app';
 
 export interface VideoState {
   currentTime: number;
@@ -40,4 +40,13 @@ export async function pressPlayerControl(page: Page, id: string): Promise<void> 
   const control = page.getByTestId(id);
   if (!(await control.isVisible())) await page.getByTestId('player-video-region').click();
   await (await shows(control, `the player control ${id}`)).click();
+}
+
+/** Opens the movie `title` from the movies tab's full list, up to its details. */
+export async function openMovie(session: AppSession, title: string): Promise<void> {
+  const { page } = session;
+  await (await shows(page.getByTestId('nav-movies'), 'the movies tab')).click();
+  await (await shows(page.getByTestId('library-movie-category-all'), 'all movies')).click();
+  await (await shows(page.getByText(title, { exact: false }), `the movie ${title}`)).click();
+  await shows(page.getByTestId('movie-detail-play'), `the details of ${title}`);
 }

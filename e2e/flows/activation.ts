@@ -10,7 +10,7 @@ export const activationFlows: Flow[] = [
     run: (harness) =>
       withApp(harness, 'activation', async (session) => {
         const { page } = session;
-        const { device } = await registeredDevice(harness, session);
+        const { device } = await registeredDevice(session);
         await shows(page.getByText('Shto listën tënde.'), 'the ready activation title');
         await shows(
           page.getByText(device.virtualMac, { exact: true }),

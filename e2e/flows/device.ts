@@ -31,7 +31,7 @@ export const deviceFlows: Flow[] = [
       withApp(harness, 'cooldown', async (session) => {
         const { page } = session;
         await activationReady(page);
-        await registeredDevice(harness, session);
+        await registeredDevice(session);
         try {
           harness.deviceService.admin.inject({
             function: 'morvek-api',
@@ -90,7 +90,7 @@ export const deviceFlows: Flow[] = [
       withApp(harness, 'exit dialog', async (session) => {
         const { page } = session;
         const url = serveBrowsePlaylist(harness.provider, 'exit', placeholderMedia(harness));
-        await assignAndRefresh(harness, session, 'Dalja', url);
+        await assignAndRefresh(session, 'Dalja', url);
         await (await shows(page.getByTestId('nav-home'), 'the home tab')).click();
         await shows(page.getByTestId('home-hero'), 'the home screen');
         await hides(page.getByTestId('opening-overlay'), 'the opening overlay');
@@ -115,7 +115,7 @@ export const deviceFlows: Flow[] = [
       withApp(harness, 'secure store', async (session) => {
         const { page } = session;
         await activationReady(page);
-        await registeredDevice(harness, session);
+        await registeredDevice(session);
         const [token] = [...session.tokens];
         assert.ok(token && token.length >= 32, 'the registration carried no installation token');
 

@@ -37,7 +37,7 @@ export const dialogFlows: Flow[] = [
         const result = dialog.getByTestId('mobile-playlist-result');
         assert.deepEqual(shownCounts(await result.innerText()), expected);
 
-        const { device } = await registeredDevice(harness, session);
+        const { device } = await registeredDevice(session);
         const stored = harness.deviceService.admin
           .snapshot()
           .devices.find((d) => d.id === device.id)?.playlists;
@@ -69,7 +69,7 @@ export const dialogFlows: Flow[] = [
         );
         const text = await diagnostic.innerText();
         assert.ok(text.includes(TOO_LARGE), `the failure text reads ${JSON.stringify(text)}`);
-        const { device } = await registeredDevice(harness, session);
+        const { device } = await registeredDevice(session);
         const stored = harness.deviceService.admin
           .snapshot()
           .devices.find((d) => d.id === device.id)?.playlists;

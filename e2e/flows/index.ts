@@ -4,6 +4,7 @@ import { dialogFlows } from './dialog';
 import { liveFlows } from './live';
 import { playerFlows } from './player';
 import { playlistFlows } from './playlists';
+import { televisionFlows } from './television';
 import type { Flow } from './types';
 
 export type { Flow } from './types';
@@ -15,4 +16,5 @@ export const FLOWS: readonly Flow[] = [
   ...liveFlows,
   ...playerFlows,
   ...deviceFlows,
+  ...televisionFlows,
 ];

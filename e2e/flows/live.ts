@@ -14,7 +14,7 @@ export const liveFlows: Flow[] = [
       withApp(harness, 'live', async (session) => {
         const { page } = session;
         const url = serveBrowsePlaylist(harness.provider, 'live', placeholderMedia(harness));
-        const playlist = await assignAndRefresh(harness, session, 'Kanalet', url);
+        const playlist = await assignAndRefresh(session, 'Kanalet', url);
 
         // A new installation without history starts on live TV, in the categories.
         await shows(page.getByText('TV drejtpërdrejt').first(), 'the live TV screen');
@@ -80,7 +80,7 @@ export const liveFlows: Flow[] = [
           ...media,
           failOnce: media.missing,
         });
-        const playlist = await assignAndRefresh(harness, session, 'Sporti', url);
+        const playlist = await assignAndRefresh(session, 'Sporti', url);
         await (await shows(page.getByTestId('live-category-genre:Sport'), 'Sport')).click();
         await (
           await shows(

@@ -4,7 +4,7 @@ import { eventually, hides, shows, viewingData, withApp } from '../app';
 import { assignAndRefresh } from '../device';
 import { MOVIES, serveBrowsePlaylist } from '../fixtures';
 import { localMedia } from '../media';
-import { playsPast, pressPlayerControl, videoState } from '../player';
+import { openMovie, playsPast, pressPlayerControl, videoState } from '../player';
 import type { AppSession } from '../app';
 import type { Flow } from './types';
 
@@ -13,14 +13,6 @@ type Progress = { positionSeconds: number; durationSeconds: number; completed: b
 async function storedProgress(session: AppSession): Promise<Progress[]> {
   const data = await viewingData(session.page);
   return Object.values((data?.progress ?? {}) as Record<string, Progress>);
-}
-
-async function openMovie(session: AppSession, title: string): Promise<void> {
-  const { page } = session;
-  await (await shows(page.getByTestId('nav-movies'), 'the movies tab')).click();
-  await (await shows(page.getByTestId('library-movie-category-all'), 'all movies')).click();
-  await (await shows(page.getByText(title, { exact: false }), `the movie ${title}`)).click();
-  await shows(page.getByTestId('movie-detail-play'), `the details of ${title}`);
 }
 
 export const playerFlows: Flow[] = [
@@ -35,7 +27,7 @@ export const playerFlows: Flow[] = [
           ...media,
           failOnce: media.missing,
         });
-        await assignAndRefresh(harness, session, 'Filmat', url);
+        await assignAndRefresh(session, 'Filmat', url);
         await openMovie(session, MOVIES.plays);
         assert.match(await page.getByTestId('movie-detail-play').innerText(), /Luaj filmin/);
 
@@ -114,7 +106,7 @@ export const playerFlows: Flow[] = [
       withApp(harness, 'stream errors', async (session) => {
         const { page } = session;
         const url = serveBrowsePlaylist(harness.provider, 'errors', localMedia(harness));
-        await assignAndRefresh(harness, session, 'Gabimet', url);
+        await assignAndRefresh(session, 'Gabimet', url);
 
         await openMovie(session, MOVIES.missing);
         await page.getByTestId('movie-detail-play').click();

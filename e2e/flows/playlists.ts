@@ -13,7 +13,7 @@ export const playlistFlows: Flow[] = [
       withApp(harness, 'assigned playlist', async (session) => {
         const { page } = session;
         const url = serveBrowsePlaylist(harness.provider, 'assigned', placeholderMedia(harness));
-        const assigned = await assignAndRefresh(harness, session, 'Lista nga faqja', url);
+        const assigned = await assignAndRefresh(session, 'Lista nga faqja', url);
         // Live TV, in the categories of the assigned playlist: two fixed ones and three groups.
         await shows(page.getByText('5 kategori · Lista nga faqja'), 'the live categories line');
         await shows(page.getByTestId('live-category-genre:Lajme'), 'the category Lajme');
