@@ -56,8 +56,49 @@ const SIMPLE_ADDRESS = new RegExp(
     `(?::([1-9][0-9]{0,4}))?((?:${SEGMENT})*)(?:#|$)`,
 );
 
-/** The parts of a simple address, or nothing when the URL parser has to read it. */
+/** Path characters of the simple form, "/" included. */
+const PATH_RUN = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]*/y;
+/** Hosts by "scheme://authority": a playlist names few hosts, and the host pattern is slow. */
+const hosts = new Map<string, string | null>();
+const MAX_HOSTS = 64;
+
+function hostOf(prefix: string): string | undefined {
+  let host = hosts.get(prefix);
+  if (host === undefined) {
+    if (hosts.size >= MAX_HOSTS) hosts.clear();
+    host = patternAddress(prefix)?.host ?? null;
+    hosts.set(prefix, host);
+  }
+  return host ?? undefined;
+}
+
+/**
+ * The parts of a simple address, or nothing when the URL parser has to read it. The authority
+ * is what the pattern's host and port must cover, so it is checked apart from the path.
+ */
 function simpleAddress(text: string): WebAddress | undefined {
+  let start: number;
+  if (text.startsWith('http://')) start = 7;
+  else if (text.startsWith('https://')) start = 8;
+  else return undefined;
+  const fragment = text.indexOf('#', start);
+  const end = fragment < 0 ? text.length : fragment;
+  let slash = text.indexOf('/', start);
+  if (slash < 0 || slash > end) slash = end;
+  const host = hostOf(text.slice(0, slash));
+  if (host === undefined) return undefined;
+  if (slash === end) return { host, pathname: '/', query: undefined };
+  PATH_RUN.lastIndex = slash;
+  PATH_RUN.test(text);
+  if (PATH_RUN.lastIndex !== end) return undefined;
+  const path = text.slice(slash, end);
+  // A "." or ".." segment: rare, so the whole pattern decides.
+  if (path.indexOf('/.') >= 0) return patternAddress(text);
+  return { host, pathname: path, query: undefined };
+}
+
+/** The simple form read by the whole pattern. */
+function patternAddress(text: string): WebAddress | undefined {
   const found = SIMPLE_ADDRESS.exec(text);
   if (found === null) return undefined;
   let host = (found[1] as string).toLowerCase();

@@ -52,20 +52,32 @@ export function readAttributes(head: string, values: AttributeValues): void {
   const length = head.length;
   const hasBreak = head.indexOf('\r') >= 0 || head.indexOf('\n') >= 0;
   let from = 0;
+  // The first blank at or after `from`; searched again only once `from` passes it.
+  let blank = -1;
   for (;;) {
     const equals = head.indexOf('=', from);
     if (equals < 0) return;
-    let nameStart = equals;
-    let upper = false;
-    while (nameStart > from) {
-      const code = head.charCodeAt(nameStart - 1);
-      if (!isNameChar(code)) break;
-      if (code <= 90 && code >= 65) upper = true;
-      nameStart -= 1;
+    if (blank < from) {
+      blank = head.indexOf(' ', from);
+      if (blank < 0) blank = length;
     }
-    if (nameStart === equals) {
-      from = equals + 1;
-      continue;
+    // Usually a known name follows a single blank, and no scan is needed to find where it starts.
+    let slot = blank < equals ? SLOTS.get(head.slice(blank + 1, equals)) : undefined;
+    if (slot === undefined) {
+      let nameStart = equals;
+      let upper = false;
+      while (nameStart > from) {
+        const code = head.charCodeAt(nameStart - 1);
+        if (!isNameChar(code)) break;
+        if (code <= 90 && code >= 65) upper = true;
+        nameStart -= 1;
+      }
+      if (nameStart === equals) {
+        from = equals + 1;
+        continue;
+      }
+      const name = head.slice(nameStart, equals);
+      slot = SLOTS.get(upper ? name.toLowerCase() : name);
     }
     const valueStart = equals + 1;
     const quote = head.charCodeAt(valueStart);
@@ -81,8 +93,6 @@ export function readAttributes(head: string, values: AttributeValues): void {
     if (valueEnd < 0) {
       while (end < length && !isValueEnd(head.charCodeAt(end))) end += 1;
     }
-    const name = head.slice(nameStart, equals);
-    const slot = SLOTS.get(upper ? name.toLowerCase() : name);
     if (slot !== undefined) {
       values[slot] =
         valueEnd < 0 ? head.slice(valueStart, end) : head.slice(valueStart + 1, valueEnd);

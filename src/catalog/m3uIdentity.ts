@@ -82,17 +82,51 @@ function writeUtf8(text: string, at: number, json: boolean): number {
   return at;
 }
 
-const hexCodes: number[] = new Array<number>(64).fill(0);
+/** The two hexadecimal digits of every byte. */
+const HEX_PAIRS: string[] = Array.from(
+  { length: 256 },
+  (_, byte) => HEX_DIGITS.charAt(byte >> 4) + HEX_DIGITS.charAt(byte & 15),
+);
 
 function hashOf(length: number): string {
-  const digest = sha256(viewOf(length));
-  for (let index = 0; index < 32; index += 1) {
-    const byte = digest[index] as number;
-    hexCodes[index * 2] = HEX_DIGITS.charCodeAt(byte >> 4);
-    hexCodes[index * 2 + 1] = HEX_DIGITS.charCodeAt(byte & 15);
-  }
-  // One flat string: a text built by 32 concatenations is a rope that every map lookup flattens.
-  return String.fromCharCode.apply(null, hexCodes);
+  const d = sha256(viewOf(length));
+  const p = HEX_PAIRS;
+  // One expression: on the phone's engine far quicker than codes joined by fromCharCode, and as
+  // quick elsewhere.
+  return (
+    p[d[0]!]! +
+    p[d[1]!]! +
+    p[d[2]!]! +
+    p[d[3]!]! +
+    p[d[4]!]! +
+    p[d[5]!]! +
+    p[d[6]!]! +
+    p[d[7]!]! +
+    p[d[8]!]! +
+    p[d[9]!]! +
+    p[d[10]!]! +
+    p[d[11]!]! +
+    p[d[12]!]! +
+    p[d[13]!]! +
+    p[d[14]!]! +
+    p[d[15]!]! +
+    p[d[16]!]! +
+    p[d[17]!]! +
+    p[d[18]!]! +
+    p[d[19]!]! +
+    p[d[20]!]! +
+    p[d[21]!]! +
+    p[d[22]!]! +
+    p[d[23]!]! +
+    p[d[24]!]! +
+    p[d[25]!]! +
+    p[d[26]!]! +
+    p[d[27]!]! +
+    p[d[28]!]! +
+    p[d[29]!]! +
+    p[d[30]!]! +
+    p[d[31]!]!
+  );
 }
 
 /** SHA-256 of the text's UTF-8 bytes as 64 lowercase hexadecimal digits. */
