@@ -35,17 +35,18 @@ async function loadedThroughBridge(
     assert.equal(stored.parameters.raw, source.text);
     return;
   }
+  // The download area keeps nothing once the text is read.
   const record = await eventually(
-    'the playlist committed to the private cache',
+    'the playlist committed to the private cache and the download area emptied',
     () => tizenRecord(session.page),
-    (value) => value.paths.some((path) => isCommit(path, playlistId)),
+    (value) =>
+      value.paths.some((path) => isCommit(path, playlistId)) &&
+      !value.paths.some((path) => path.endsWith('.m3u.download')),
   );
   assert.deepEqual(
     record.downloads.map((d) => [d.url, d.outcome]),
     [[source.url, 'completed']],
   );
-  // The download area keeps nothing once the text is read.
-  assert.ok(!record.paths.some((path) => path.endsWith('.m3u.download')));
 }
 
 function isCommit(path: string, playlistId: string) {
