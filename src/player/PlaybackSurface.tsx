@@ -3,7 +3,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  findNodeHandle,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
 } from 'react-native';
@@ -11,6 +10,7 @@ import {
 import { useSystem } from '../system/SystemProvider';
 import { useTelevision } from '../ui/layout';
 import { localizeText } from '../ui/localizeText';
+import { viewTag } from '../ui/viewTag';
 import { SurfaceGesture, type GestureEvent, type SwipeDirection } from './surfaceGesture';
 
 export interface PlaybackSurfaceProps {
@@ -66,7 +66,7 @@ export function PlaybackSurface({
   const node = useRef<{ view: View | null; id: string }>({ view: null, id });
   const setNode = useCallback(
     (view: View | null) => {
-      const tag = television && view ? (findNodeHandle(view) ?? null) : null;
+      const tag = television ? viewTag(view) : null;
       node.current = { view, id: registry.current.id };
       registry.current.registerNode(registry.current.id, view);
       registry.current.onNativeHandleChange(tag);

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, StyleSheet, View, findNodeHandle } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useSystem } from '../system/SystemProvider';
 import { colors } from '../ui/colors';
@@ -9,6 +9,7 @@ import { useTelevision, useTvLayout } from '../ui/layout';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { TvButton } from '../ui/TvButton';
 import { TvText } from '../ui/TvText';
+import { viewTag } from '../ui/viewTag';
 import { adsBlocking, useAds, usePlaybackAds } from './ads';
 import { controlScale, playerSubtitle, playerTitle, statusBadge } from './controlsModel';
 import { playerLayout } from './layoutModel';
@@ -41,11 +42,7 @@ const BOTTOM_SHADE = ['rgba(4,4,7,0)', 'rgba(4,4,7,.48)', 'rgba(4,4,7,.88)'] as 
 const BOTTOM_SHADE_STOPS = [0, 0.38, 1] as const;
 
 function nodeTag(node: FocusableNode): number | null {
-  try {
-    return findNodeHandle(node as View) ?? null;
-  } catch {
-    return null;
-  }
+  return viewTag(node as View);
 }
 
 /** Everything the player draws of one session, and the input rules around it. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, findNodeHandle, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/Icon';
@@ -7,6 +7,7 @@ import type { IconName } from '../ui/iconPaths';
 import { useTelevision, useTvLayout } from '../ui/layout';
 import { TvButton, type TvViewHandle } from '../ui/TvButton';
 import { TvText } from '../ui/TvText';
+import { viewTag } from '../ui/viewTag';
 
 export interface ToolbarButtonProps {
   id: string;
@@ -64,7 +65,7 @@ export function ToolbarButton({
   const setNode = useCallback(
     (view: View | null) => {
       registry.current.registerNode(registry.current.id, view);
-      if (television) setSelfTag(view ? (findNodeHandle(view) ?? undefined) : undefined);
+      if (television) setSelfTag(viewTag(view) ?? undefined);
     },
     [television],
   );

@@ -6,14 +6,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  findNodeHandle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buttonLook, type ButtonAppearance, type ButtonTone } from './buttonLook';
 import { colors } from './colors';
@@ -22,6 +15,7 @@ import type { IconName } from './iconPaths';
 import { useTelevision, useTvLayout } from './layout';
 import { localizeText } from './localizeText';
 import { TvText } from './TvText';
+import { viewTag } from './viewTag';
 
 /** A view handle as the focus engine takes it: the view itself or its native tag. */
 export type TvViewHandle = View | number | null;
@@ -70,7 +64,7 @@ const DENSE_FONT = { fontSize: 14, lineHeight: 20 };
 function focusTag(handle: TvViewHandle | undefined): number | undefined {
   if (handle === null || handle === undefined) return undefined;
   if (typeof handle === 'number') return handle;
-  return findNodeHandle(handle) ?? undefined;
+  return viewTag(handle) ?? undefined;
 }
 
 function passHandle(target: TvButtonRef | undefined, view: View | null): void {

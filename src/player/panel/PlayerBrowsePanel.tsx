@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, findNodeHandle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MediaItem, PlaylistCatalog } from '../../catalog/types';
 import type { ViewingStore } from '../../viewing/viewingStore';
@@ -11,6 +11,7 @@ import { OpeningContent } from '../../ui/OpeningContent';
 import { TvButton } from '../../ui/TvButton';
 import { TvText } from '../../ui/TvText';
 import { useOpenTransition } from '../../ui/useOpenTransition';
+import { viewTag } from '../../ui/viewTag';
 import type { BrowseKind } from '../../screens/browse/browseRules';
 import { BrowseCategories } from './BrowseCategories';
 import { LibraryBrowse } from './LibraryBrowse';
@@ -189,7 +190,7 @@ function PlayerBrowsePanelContent(props: ContentProps) {
   const headerRef = useCallback(
     (name: HeaderControl) => (view: View | null) => {
       if (!television) return;
-      const tag = view ? findNodeHandle(view) : null;
+      const tag = viewTag(view);
       if (tag === null || tag === undefined) {
         if (!handles.current.delete(name)) return;
       } else {

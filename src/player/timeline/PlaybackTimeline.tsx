@@ -3,7 +3,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  findNodeHandle,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -13,6 +12,7 @@ import { clock } from '../../system/clock';
 import { colors } from '../../ui/colors';
 import { useTelevision, useTvLayout } from '../../ui/layout';
 import { TvText } from '../../ui/TvText';
+import { viewTag } from '../../ui/viewTag';
 import {
   TimelineController,
   type TimelineTouchEvent,
@@ -135,7 +135,7 @@ export function PlaybackTimeline(props: PlaybackTimelineProps) {
   const tagFor = useCallback(
     (current: View | null) => {
       if (!current || !television || !seekable) return null;
-      return findNodeHandle(current) ?? null;
+      return viewTag(current);
     },
     [television, seekable],
   );
