@@ -43,29 +43,39 @@ async function timeAll(text: string): Promise<number[][]> {
 
 /**
  * Child process: runs one subject a few times and reports the process's peak RSS (the generated
- * text included), the most heap held above the start right after a run (garbage included) and
- * the most still held after a collection, with the run's result alive.
+ * text included), the most heap a run added above its own start right after it (garbage
+ * included) and the most still held after a collection, with the run's result alive. Each run
+ * starts after a collection without the previous result, so no run counts another's heap.
  */
 async function measureMemory(index: number) {
   const text = largePlaylist();
   const step = await SUBJECTS[index]!.prepare(text);
-  collect();
-  const baseline = process.memoryUsage();
   let retained = 0;
   let kept = 0;
+  let result: unknown;
   for (let run = 0; run < MEMORY_RUNS; run += 1) {
-    const result = await step.run();
-    retained = Math.max(retained, process.memoryUsage().heapUsed - baseline.heapUsed);
+    result = undefined;
     collect();
-    kept = Math.max(kept, process.memoryUsage().heapUsed - baseline.heapUsed);
+    const before = process.memoryUsage().heapUsed;
+    result = await step.run();
+    retained = Math.max(retained, process.memoryUsage().heapUsed - before);
+    collect();
+    kept = Math.max(kept, process.memoryUsage().heapUsed - before);
     if (result === undefined) throw new Error('no result');
   }
   const peakRss = process.resourceUsage().maxRSS * 1024;
   await step.dispose?.();
-  process.send?.({ peakRss, retained, kept });
+  process.send?.({ peakRss, retained, kept, catalogBytes: step.catalogBytes });
 }
 
-function memoryOf(index: number): Promise<{ peakRss: number; retained: number; kept: number }> {
+interface MemoryFigures {
+  peakRss: number;
+  retained: number;
+  kept: number;
+  catalogBytes?: number;
+}
+
+function memoryOf(index: number): Promise<MemoryFigures> {
   return new Promise((resolve, reject) => {
     const child = fork(__filename, ['--memory', String(index)], { stdio: 'inherit' });
     child.once('message', (message) => resolve(message as never));
@@ -94,6 +104,12 @@ async function main() {
         `  process peak RSS ${(memory.peakRss / MIB).toFixed(0)} MiB, heap +${(memory.retained / MIB).toFixed(1)} MiB` +
         ` (${(memory.kept / MIB).toFixed(1)} MiB kept)`,
     );
+    if (memory.catalogBytes !== undefined) {
+      console.log(
+        `  heap growth ${(memory.retained / memory.catalogBytes).toFixed(1)}x the` +
+          ` ${(memory.catalogBytes / MIB).toFixed(1)} MiB catalog file`,
+      );
+    }
   }
   const ours = medians[0]!;
   for (const index of [1, 2]) {

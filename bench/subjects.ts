@@ -3,6 +3,7 @@ import iptvPlaylistParser from 'iptv-playlist-parser';
 
 import { parseM3u } from '../src/catalog';
 import type { PlaylistIdentities } from '../src/catalog';
+import { playlistDirectory } from '../src/catalog/playlistCache';
 import { createPlaylistLoader } from '../src/catalog/playlistLoader';
 import { tempFileSystem } from '../src/system/testing/fileSystem';
 import { nodeRandom } from '../src/system/testing/random';
@@ -11,10 +12,17 @@ import type { HttpClient } from '../src/system/types';
 import { largePlaylist } from '../tools/provider/largePlaylist';
 import { SOURCE } from './source';
 
+export interface PreparedSubject {
+  run: () => unknown;
+  dispose?: () => Promise<void>;
+  /** The size of the stored catalog file a run reads, where it reads one. */
+  catalogBytes?: number;
+}
+
 export interface Subject {
   name: string;
   /** Prepares once and returns the measured step. */
-  prepare(text: string): Promise<{ run: () => unknown; dispose?: () => Promise<void> }>;
+  prepare(text: string): Promise<PreparedSubject>;
 }
 
 const offline: HttpClient = {
@@ -60,14 +68,18 @@ export const SUBJECTS: Subject[] = [
           createUtf8Decoder,
         });
       const { playlist, identities } = parseM3u(text, SOURCE);
-      await loaderOver().storePlaylist(text, {
+      const { generation } = await loaderOver().storePlaylist(text, {
         version: 1,
         playlist: { ...playlist, origin: 'web' },
         identities,
         revision: SOURCE.revision,
         downloadedAt: Date.now(),
       });
+      const catalog = await files.stat(
+        `${playlistDirectory(SOURCE.id)}/${generation}/catalog.json`,
+      );
       return {
+        catalogBytes: catalog?.size,
         run: async () => {
           const loaded = await loaderOver().readCachedPlaylist(SOURCE.id);
           if (loaded === null) throw new Error('the stored catalog did not read back');

@@ -82,10 +82,14 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const presentMap = (value: unknown) =>
   value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
-/** A copy in which keys such as "__proto__" are plain entries; a non-record gives an empty map. */
+/**
+ * The record without a prototype, so that keys such as "__proto__" are plain entries; a
+ * non-record gives an empty map. The record is fresh from the JSON reader, so it is changed in
+ * place: a copy of 20,000 entries would be garbage as large.
+ */
 function identityMap(value: unknown): Record<string, string> {
-  const map = Object.create(null) as Record<string, string>;
-  return isObject(value) ? Object.assign(map, value) : map;
+  if (!isObject(value)) return Object.create(null) as Record<string, string>;
+  return Object.setPrototypeOf(value, null) as Record<string, string>;
 }
 
 function storedCatalogFrom(
