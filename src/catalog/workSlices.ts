@@ -61,6 +61,9 @@ export async function stringifyInSlices(value: unknown, slices: WorkSlices): Pro
 
   await write(value, 0, false);
   joined.push(out.join(''));
+  // Putting a large text together is work of its own (on the phone's engine here up to some
+  // 30 ms for a 15 MB catalog, most of it for the memory of the new text): a slice of its own.
+  if (joined.length > 1) await slices.turn();
   return joined.join('');
 }
 
