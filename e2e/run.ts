@@ -23,7 +23,7 @@ after(async () => {
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 
 for (const flow of FLOWS) {
-  test(flow.name, { timeout: FLOW_TIMEOUT_MS, todo: flow.todo }, async () => {
+  test(flow.name, { timeout: FLOW_TIMEOUT_MS }, async () => {
     if (!harness) throw new Error('the harness did not start');
     await flow.run(harness);
   });

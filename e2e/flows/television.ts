@@ -156,16 +156,10 @@ function storedCopyFlow(platform: TelevisionPlatform): Flow {
   };
 }
 
-// Opening the player on a television web build blanks the page: the player's toolbar buttons
-// ask for native view tags (`findNodeHandle`), which react-native-web refuses with an error.
-const PLAYER_TAGS_FAULT =
-  'the player calls findNodeHandle on a television web build and the page goes blank';
-
 function playbackFlow(platform: TelevisionPlatform): Flow {
   const backEnd = platform === 'webos' ? 'its media element back-end' : 'AVPlay';
   return {
     name: `the ${OS_NAMES[platform]} build plays the local MP4 through ${backEnd}`,
-    todo: PLAYER_TAGS_FAULT,
     run: (harness) =>
       withTelevision(harness, platform, `television ${platform} playback`, async (session) => {
         await registerAndLoad(platform, harness, session, `television-${platform}-playback`);
