@@ -63,6 +63,16 @@ describe('playlist dialog openings', () => {
     expect(w.drawn.toast).toBe(TEXTS.waitForDevice);
   });
 
+  it('tells a set that browses through its bridge where playlists are managed, opening nothing', () => {
+    const w = controllerWorld({
+      catalogs: [A],
+      deps: { mobilePlayerBuild: false, televisionBridgeBuild: true },
+    });
+    w.run(() => w.ops.openMobilePlaylistAdd('activation-upload-playlist'));
+    expect(w.drawn.playlistSession).toBeNull();
+    expect(w.drawn.toast).toBe(TEXTS.managementUnavailable);
+  });
+
   it('offers removal only for playlists added in the app', () => {
     const w = world();
     w.run(() => w.ops.openMobilePlaylistRemoval({ id: A.id, name: A.name, origin: 'web' }));

@@ -19,6 +19,11 @@ export function playlistOperations(shell: ShellController) {
   function openMobilePlaylistAdd(opener: string): void {
     shell.playlistDialogOpener = opener;
     shell.closeDialog();
+    // A set browses through its bridge but draws no phone dialog: an opening would go unseen.
+    if (!shell.deps.mobilePlayerBuild && shell.inputs.model.browseAllowed) {
+      shell.showToast(TEXTS.managementUnavailable);
+      return;
+    }
     if (!shell.inputs.model.browseAllowed) {
       shell.showToast(TEXTS.waitForDevice);
       return;
