@@ -82,50 +82,24 @@ function writeUtf8(text: string, at: number, json: boolean): number {
   return at;
 }
 
-/** The two hexadecimal digits of every byte. */
-const HEX_PAIRS: string[] = Array.from(
-  { length: 256 },
-  (_, byte) => HEX_DIGITS.charAt(byte >> 4) + HEX_DIGITS.charAt(byte & 15),
-);
+/** The character codes of the hexadecimal digits of every byte's high and low half. */
+const H = Uint16Array.from({ length: 256 }, (_, byte) => HEX_DIGITS.charCodeAt(byte >> 4));
+const L = Uint16Array.from({ length: 256 }, (_, byte) => HEX_DIGITS.charCodeAt(byte & 15));
 
 function hashOf(length: number): string {
   const d = sha256(viewOf(length));
-  const p = HEX_PAIRS;
-  // One expression: on the phone's engine far quicker than codes joined by fromCharCode, and as
-  // quick elsewhere.
-  return (
-    p[d[0]!]! +
-    p[d[1]!]! +
-    p[d[2]!]! +
-    p[d[3]!]! +
-    p[d[4]!]! +
-    p[d[5]!]! +
-    p[d[6]!]! +
-    p[d[7]!]! +
-    p[d[8]!]! +
-    p[d[9]!]! +
-    p[d[10]!]! +
-    p[d[11]!]! +
-    p[d[12]!]! +
-    p[d[13]!]! +
-    p[d[14]!]! +
-    p[d[15]!]! +
-    p[d[16]!]! +
-    p[d[17]!]! +
-    p[d[18]!]! +
-    p[d[19]!]! +
-    p[d[20]!]! +
-    p[d[21]!]! +
-    p[d[22]!]! +
-    p[d[23]!]! +
-    p[d[24]!]! +
-    p[d[25]!]! +
-    p[d[26]!]! +
-    p[d[27]!]! +
-    p[d[28]!]! +
-    p[d[29]!]! +
-    p[d[30]!]! +
-    p[d[31]!]!
+  // One call with every code: quicker than codes passed by apply or digits joined by "+" on both
+  // engines; a text joined of 32 pieces costs the desktop engine a rope to flatten at every key.
+  // prettier-ignore
+  return String.fromCharCode(
+    H[d[0]!]!, L[d[0]!]!, H[d[1]!]!, L[d[1]!]!, H[d[2]!]!, L[d[2]!]!, H[d[3]!]!, L[d[3]!]!,
+    H[d[4]!]!, L[d[4]!]!, H[d[5]!]!, L[d[5]!]!, H[d[6]!]!, L[d[6]!]!, H[d[7]!]!, L[d[7]!]!,
+    H[d[8]!]!, L[d[8]!]!, H[d[9]!]!, L[d[9]!]!, H[d[10]!]!, L[d[10]!]!, H[d[11]!]!, L[d[11]!]!,
+    H[d[12]!]!, L[d[12]!]!, H[d[13]!]!, L[d[13]!]!, H[d[14]!]!, L[d[14]!]!, H[d[15]!]!, L[d[15]!]!,
+    H[d[16]!]!, L[d[16]!]!, H[d[17]!]!, L[d[17]!]!, H[d[18]!]!, L[d[18]!]!, H[d[19]!]!, L[d[19]!]!,
+    H[d[20]!]!, L[d[20]!]!, H[d[21]!]!, L[d[21]!]!, H[d[22]!]!, L[d[22]!]!, H[d[23]!]!, L[d[23]!]!,
+    H[d[24]!]!, L[d[24]!]!, H[d[25]!]!, L[d[25]!]!, H[d[26]!]!, L[d[26]!]!, H[d[27]!]!, L[d[27]!]!,
+    H[d[28]!]!, L[d[28]!]!, H[d[29]!]!, L[d[29]!]!, H[d[30]!]!, L[d[30]!]!, H[d[31]!]!, L[d[31]!]!,
   );
 }
 
