@@ -144,7 +144,9 @@ export function compactJsonArray(texts: readonly string[]): string {
 /** `m3uIdentityHash(compactJsonArray(texts))` without building the JSON text. */
 export function jsonArrayHash(texts: readonly string[]): string {
   let bytes = 2;
-  for (const text of texts) bytes += text.length * 6 + 3;
+  for (let index = 0; index < texts.length; index += 1) {
+    bytes += (texts[index] as string).length * 6 + 3;
+  }
   reserve(bytes);
   scratch[0] = 0x5b;
   let at = 1;

@@ -197,6 +197,7 @@ interface PendingEntry {
 
 /** Whether line starts with tag, ASCII letters in any case; tag is written in upper case. */
 function startsWithTag(line: string, tag: string): boolean {
+  if (line.startsWith(tag)) return true;
   if (line.length < tag.length) return false;
   for (let index = 0; index < tag.length; index += 1) {
     const want = tag.charCodeAt(index);
