@@ -40,23 +40,30 @@ export function attributeSlot(name: AttributeName): number {
 }
 
 /**
- * Reads `name=value` attributes from the part of an "#EXTINF" line before its comma: every
+ * Reads `name=value` attributes from the part of an "#EXTINF" line before its comma, the first
+ * `length` units of `head` (a copy of that part would be garbage as long): every
  * occurrence, left to right and without overlap, of a name of ASCII letters, digits, "_" and
  * "-" directly followed by "=" and a value in double quotes, in single quotes, or unquoted up
  * to the next white space or comma. Names are lower-cased; a later name replaces an earlier one.
  * Only the names of `ATTRIBUTE_NAMES` are kept, into `values` (cleared first).
  * A hand-written scan: a regular expression here dominated the parse.
  */
-export function readAttributes(head: string, values: AttributeValues): void {
+export function readAttributes(
+  head: string,
+  values: AttributeValues,
+  length: number = head.length,
+): void {
   for (let slot = 0; slot < values.length; slot += 1) values[slot] = undefined;
-  const length = head.length;
-  const hasBreak = head.indexOf('\r') >= 0 || head.indexOf('\n') >= 0;
+  const carriageReturn = head.indexOf('\r');
+  const lineFeed = head.indexOf('\n');
+  const hasBreak =
+    (carriageReturn >= 0 && carriageReturn < length) || (lineFeed >= 0 && lineFeed < length);
   let from = 0;
   // The first blank at or after `from`; searched again only once `from` passes it.
   let blank = -1;
   for (;;) {
     const equals = head.indexOf('=', from);
-    if (equals < 0) return;
+    if (equals < 0 || equals >= length) return;
     if (blank < from) {
       blank = head.indexOf(' ', from);
       if (blank < 0) blank = length;
@@ -85,7 +92,7 @@ export function readAttributes(head: string, values: AttributeValues): void {
     let end = valueStart;
     if (quote === 34 || quote === 39) {
       const close = head.indexOf(quote === 34 ? '"' : "'", valueStart + 1);
-      if (close >= 0 && !(hasBreak && holdsBreak(head, valueStart + 1, close))) {
+      if (close >= 0 && close < length && !(hasBreak && holdsBreak(head, valueStart + 1, close))) {
         valueEnd = close;
         end = close + 1;
       }

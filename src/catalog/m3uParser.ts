@@ -252,7 +252,7 @@ function metadata(line: string, durationSeconds: number | undefined, entry: Pend
   const comma = metadataComma(line);
   if (comma < 0) throw invalid('The playlist contains incomplete entry metadata.');
   const attributes = entry.attributes;
-  readAttributes(line.slice(0, comma), attributes);
+  readAttributes(line, attributes, comma);
   let title = line.slice(comma + 1).trim();
   if (title === '') title = nonEmpty(attributes[TVG_NAME]) ?? 'Untitled';
   const category = nonEmpty(attributes[GROUP_TITLE]) ?? 'Other';

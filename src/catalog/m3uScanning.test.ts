@@ -145,11 +145,18 @@ describe('readAttributes', () => {
     );
     const reused = attributeValues();
     fc.assert(
-      fc.property(fc.array(part, { maxLength: 30 }), (parts) => {
-        const head = parts.join('');
-        readAttributes(head, reused);
-        expect(reused).toEqual(byPattern(head));
-      }),
+      fc.property(
+        fc.array(part, { maxLength: 30 }),
+        fc.array(part, { maxLength: 10 }),
+        (parts, rest) => {
+          const head = parts.join('');
+          readAttributes(head, reused);
+          expect(reused).toEqual(byPattern(head));
+          // Only the first `length` units count, whatever follows them.
+          readAttributes(`${head},${rest.join('')}`, reused, head.length);
+          expect(reused).toEqual(byPattern(head));
+        },
+      ),
       { numRuns: 2000 },
     );
   });
