@@ -61,13 +61,17 @@ const PATH_RUN = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]*/y;
 /** Hosts by "scheme://authority": a playlist names few hosts, and the host pattern is slow. */
 const hosts = new Map<string, string | null>();
 const MAX_HOSTS = 64;
+/** Longer than any host name with a scheme and a port: such a text is not kept. */
+const MAX_KEPT_PREFIX = 300;
 
 function hostOf(prefix: string): string | undefined {
   let host = hosts.get(prefix);
   if (host === undefined) {
-    if (hosts.size >= MAX_HOSTS) hosts.clear();
     host = patternAddress(prefix)?.host ?? null;
-    hosts.set(prefix, host);
+    if (prefix.length <= MAX_KEPT_PREFIX) {
+      if (hosts.size >= MAX_HOSTS) hosts.clear();
+      hosts.set(prefix, host);
+    }
   }
   return host ?? undefined;
 }
