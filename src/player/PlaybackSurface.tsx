@@ -10,6 +10,7 @@ import {
 import { useSystem } from '../system/SystemProvider';
 import { useTelevision } from '../ui/layout';
 import { localizeText } from '../ui/localizeText';
+import { usePreferredFocus } from '../ui/TvButton';
 import { viewTag } from '../ui/viewTag';
 import { SurfaceGesture, type GestureEvent, type SwipeDirection } from './surfaceGesture';
 
@@ -64,9 +65,11 @@ export function PlaybackSurface({
   });
   const [selfTag, setSelfTag] = useState<number | undefined>(undefined);
   const node = useRef<{ view: View | null; id: string }>({ view: null, id });
+  const surface = useRef<View | null>(null);
   const setNode = useCallback(
     (view: View | null) => {
       const tag = television ? viewTag(view) : null;
+      surface.current = view;
       node.current = { view, id: registry.current.id };
       registry.current.registerNode(registry.current.id, view);
       registry.current.onNativeHandleChange(tag);
@@ -74,6 +77,7 @@ export function PlaybackSurface({
     },
     [television],
   );
+  usePreferredFocus(surface, preferred, television);
   // Showing or hiding the controls renames the surface; the same view answers to the new name.
   useEffect(() => {
     const { view, id: registered } = node.current;

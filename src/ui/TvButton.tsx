@@ -1,12 +1,20 @@
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { buttonLook, type ButtonAppearance, type ButtonTone } from './buttonLook';
 import { colors } from './colors';
@@ -78,6 +86,29 @@ function labelColor(tone: ButtonTone): string {
   return colors.text;
 }
 
+interface FocusablePage {
+  activeElement: unknown;
+  body: unknown;
+}
+
+/**
+ * A television web page has no focus engine to honour the preferred flag, so a preferred view
+ * takes the focus itself when it appears or becomes preferred while nothing has the focus: the
+ * focused view went away with the screen it was on. A view the user moved to keeps the focus.
+ */
+export function usePreferredFocus(
+  handle: { current: unknown },
+  preferred: boolean,
+  television: boolean,
+): void {
+  useEffect(() => {
+    if (!preferred || !television || Platform.OS !== 'web') return;
+    const page = (globalThis as { document?: FocusablePage }).document;
+    if (!page || (page.activeElement && page.activeElement !== page.body)) return;
+    (handle.current as { focus?: () => void } | null)?.focus?.();
+  }, [handle, preferred, television]);
+}
+
 /** The one button of the app: touch and remote, four appearances, three tones. */
 export function TvButton({
   id,
@@ -120,6 +151,7 @@ export function TvButton({
     handle.current = view;
     passHandle(target.current, view);
   }, []);
+  usePreferredFocus(handle, preferred && !disabled, television);
 
   // The focus engine's hints mean nothing off a television, where they are left out.
   const focusHints: TvFocusHints = television

@@ -6,7 +6,7 @@ import { moveTizenSetupFocus } from '../../platform/tizen';
 import { pauseTizenPlayers } from '../../platform/tizen/playback';
 import { moveWebosSetupFocus, pauseWebosPlayers, SETUP_STAGE_ID } from '../../platform/webos';
 import { useSystem } from '../../system/SystemProvider';
-import { stageFocusKeyDown } from './stageFocusKeys';
+import { followFocus, stageFocusKeyDown, type FocusTrail } from './stageFocusKeys';
 import { TizenSetupGate, type TizenSetupConsent } from './TizenSetupGate';
 
 /** The television web build this is, if any. */
@@ -49,9 +49,15 @@ function useStageFocusKeys(variant: TelevisionVariant) {
     if (variant === null || Platform.OS !== 'web' || typeof window === 'undefined') {
       return undefined;
     }
-    const onKeyDown = stageFocusKeyDown(MOVE_FOCUS[variant], document);
+    const trail: FocusTrail = { box: null };
+    const onFocusIn = (event: FocusEvent) => followFocus(trail, event.target);
+    const onKeyDown = stageFocusKeyDown(MOVE_FOCUS[variant], document, trail);
+    document.addEventListener('focusin', onFocusIn);
     window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      window.removeEventListener('keydown', onKeyDown);
+    };
   }, [variant]);
 }
 

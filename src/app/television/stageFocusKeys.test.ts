@@ -1,6 +1,12 @@
 import { moveTizenSetupFocus } from '../../platform/tizen';
 import { moveWebosSetupFocus, type SetupFocusElement } from '../../platform/webos';
-import { PLAYER_KEY_VIEWS, stageFocusKeyDown, type StagePage } from './stageFocusKeys';
+import {
+  followFocus,
+  PLAYER_KEY_VIEWS,
+  stageFocusKeyDown,
+  type FocusTrail,
+  type StagePage,
+} from './stageFocusKeys';
 
 interface Element extends SetupFocusElement {
   name: string;
@@ -47,7 +53,7 @@ afterEach(() => {
   modals = [];
 });
 
-function press(rule: typeof moveWebosSetupFocus, key: string, from: unknown) {
+function press(rule: typeof moveWebosSetupFocus, key: string, from: unknown, trail?: FocusTrail) {
   focused = from;
   const event = {
     key,
@@ -56,7 +62,7 @@ function press(rule: typeof moveWebosSetupFocus, key: string, from: unknown) {
       event.defaultPrevented = true;
     },
   };
-  stageFocusKeyDown(rule, page)(event);
+  stageFocusKeyDown(rule, page, trail)(event);
   return { prevented: event.defaultPrevented, focused: (focused as Element | null)?.name ?? null };
 }
 
@@ -97,5 +103,51 @@ describe.each(rules)('arrow keys on the %s stage', (_name, rule) => {
     expect(press(rule, 'ArrowDown', left)).toEqual({ prevented: true, focused: 'cancel' });
     expect(press(rule, 'ArrowRight', cancel)).toEqual({ prevented: true, focused: 'confirm' });
     expect(press(rule, 'ArrowLeft', confirm)).toEqual({ prevented: true, focused: 'cancel' });
+  });
+});
+
+describe.each(rules)('arrow keys on the %s stage once the focused view is gone', (_name, rule) => {
+  const after = (view: Element): FocusTrail => {
+    const trail: FocusTrail = { box: null };
+    followFocus(trail, view);
+    return trail;
+  };
+
+  it.each([
+    ['ArrowRight', left, 'right'],
+    ['ArrowLeft', right, 'left'],
+  ])('%s goes on from where the focus last was', (key, last, to) => {
+    expect(press(rule, key, null, after(last))).toEqual({ prevented: true, focused: to });
+  });
+
+  it('with nothing that way it falls back to the first button', () => {
+    expect(press(rule, 'ArrowDown', null, after(right))).toEqual({
+      prevented: true,
+      focused: 'surface',
+    });
+  });
+
+  it('up from a text field goes to the button above it, not to the first', () => {
+    expect(press(rule, 'ArrowUp', search, after(search))).toEqual({
+      prevented: true,
+      focused: 'left',
+    });
+  });
+
+  it('an open modal window still holds the arrows', () => {
+    const cancel = element('cancel', 0, 400);
+    const confirm = element('confirm', 100, 400);
+    modals = [[cancel, confirm]];
+    expect(press(rule, 'ArrowDown', right, after(right))).toEqual({
+      prevented: true,
+      focused: 'confirm',
+    });
+  });
+
+  it('a view without a box leaves the trail where it was', () => {
+    const trail = after(right);
+    followFocus(trail, { getBoundingClientRect: () => ({ left: 0, top: 0, width: 0, height: 0 }) });
+    followFocus(trail, null);
+    expect(press(rule, 'ArrowLeft', null, trail)).toEqual({ prevented: true, focused: 'left' });
   });
 });

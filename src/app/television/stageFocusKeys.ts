@@ -1,4 +1,9 @@
-import { SETUP_STAGE_ID, type SetupFocusDocument, type SetupKeyEvent } from '../../platform/webos';
+import {
+  SETUP_STAGE_ID,
+  type SetupFocusDocument,
+  type SetupFocusElement,
+  type SetupKeyEvent,
+} from '../../platform/webos';
 
 /** The player's views whose arrow keys the player's own key rules decide. */
 export const PLAYER_KEY_VIEWS: readonly string[] = [
@@ -8,6 +13,7 @@ export const PLAYER_KEY_VIEWS: readonly string[] = [
 ];
 
 const TEXT_FIELDS: readonly string[] = ['INPUT', 'TEXTAREA'];
+const ARROWS: readonly string[] = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
 
 interface FocusedElement {
   getAttribute?(name: string): string | null;
@@ -58,12 +64,79 @@ export function focusScope(page: StagePage): SetupFocusDocument {
   };
 }
 
-/** The page's key-down handler that moves focus between the stage's buttons. */
+type Box = ReturnType<SetupFocusElement['getBoundingClientRect']>;
+
+/** Where the focus last was: the box of the last view that took it. */
+export interface FocusTrail {
+  box: Box | null;
+}
+
+/** Keeps the box of a view that takes the focus, so a move can go on from there once it is gone. */
+export function followFocus(trail: FocusTrail, target: unknown): void {
+  const element = target as Partial<SetupFocusElement> | null;
+  if (typeof element?.getBoundingClientRect !== 'function') return;
+  const box = element.getBoundingClientRect();
+  if (box.width > 0 && box.height > 0) trail.box = box;
+}
+
+function stageButtons(scope: SetupFocusDocument): unknown[] {
+  const stage = scope.getElementById(SETUP_STAGE_ID);
+  return stage ? Array.from(stage.querySelectorAll('[role="button"]')) : [];
+}
+
+/**
+ * Moves from where the focus last was when no button of the scope has it (its view went away
+ * with the screen, or a text field has it): the move starts from that box as if a button were
+ * still there. Answers whether a button took the focus.
+ */
+function moveFromTrail(
+  moveFocus: (event: SetupKeyEvent, scope: SetupFocusDocument) => void,
+  event: SetupKeyEvent,
+  scope: SetupFocusDocument,
+  box: Box,
+): boolean {
+  const buttons = stageButtons(scope);
+  if (buttons.includes(scope.activeElement)) return false;
+  const origin: SetupFocusElement = {
+    getAttribute: () => null,
+    getBoundingClientRect: () => box,
+    focus: () => {},
+  };
+  const fromTrail: SetupFocusDocument = {
+    getElementById: (id) =>
+      id === SETUP_STAGE_ID ? { querySelectorAll: () => [origin, ...buttons] } : null,
+    activeElement: origin,
+  };
+  let prevented = false;
+  moveFocus(
+    {
+      key: event.key,
+      defaultPrevented: false,
+      preventDefault: () => {
+        prevented = true;
+      },
+    },
+    fromTrail,
+  );
+  const moved = prevented && buttons.includes(scope.activeElement);
+  if (moved) event.preventDefault();
+  return moved;
+}
+
+/**
+ * The page's key-down handler that moves focus between the stage's buttons, going on from where
+ * the focus last was (`trail`) when no button has it.
+ */
 export function stageFocusKeyDown(
   moveFocus: (event: SetupKeyEvent, scope: SetupFocusDocument) => void,
   page: StagePage,
+  trail: FocusTrail = { box: null },
 ): (event: SetupKeyEvent) => void {
   return (event) => {
-    if (!focusedKeepsArrow(event.key, page.activeElement)) moveFocus(event, focusScope(page));
+    if (event.defaultPrevented || focusedKeepsArrow(event.key, page.activeElement)) return;
+    if (!ARROWS.includes(event.key)) return;
+    const scope = focusScope(page);
+    if (trail.box && moveFromTrail(moveFocus, event, scope, trail.box)) return;
+    moveFocus(event, scope);
   };
 }
