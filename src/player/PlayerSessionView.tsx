@@ -147,7 +147,7 @@ export function PlayerSessionView({
     if (!focusArmed) return;
     const timer = setTimeout(() => input.completeToolbarFocus(), FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [focusArmed, input, input.focusRequests, preferred, failed, channel, picker]);
+  }, [focusArmed, input, input.focusRequests, preferred, failed, channel, picker, state.status]);
 
   const wasVisible = useRef(state.controlsVisible);
   useEffect(() => {

@@ -41,6 +41,7 @@ function Cell({ context, action, cellWidth, ...cell }: CellProps & { context: To
       nextFocusUp={state.timelineEnabled && !upToVideo ? context.timelineTag : context.surfaceTag}
       preferred={context.television && input.pendingToolbarFocus && context.preferred === cell.id}
       onFocus={() => input.onToolbarFocus(cell.id)}
+      onBlur={() => input.onToolbarBlur(cell.id)}
       onPress={() => input.guardedPress(action)}
     />
   );

@@ -254,6 +254,26 @@ describe('remote keys with the controls showing on a television', () => {
     expect(t.focus.videoNavigationFocus).toBe(true);
   });
 
+  it('without focus handles goes by the cell that has focus', async () => {
+    const t = await tv();
+    t.node('player-toggle');
+    t.node('player-list');
+    const timeline = t.node('player-timeline');
+    const surface = t.node('player-video-surface');
+    t.input.onToolbarFocus('player-toggle');
+    t.input.handleRemoteKey({ type: 'up', action: 0 });
+    expect(timeline.focus).toHaveBeenCalledTimes(1);
+    t.input.onToolbarBlur('player-toggle');
+    t.input.onToolbarFocus('player-list');
+    t.input.handleRemoteKey({ type: 'up', action: 0 });
+    expect(surface.focus).toHaveBeenCalledTimes(1);
+    // Once the cell has lost the focus, up is no longer its own.
+    t.input.onToolbarBlur('player-list');
+    t.input.handleRemoteKey({ type: 'up', action: 0 });
+    expect(timeline.focus).toHaveBeenCalledTimes(1);
+    expect(surface.focus).toHaveBeenCalledTimes(1);
+  });
+
   it('steps the timeline, held for a repeat or a long press, and ends the run on release', async () => {
     const t = await tv();
     const timeline = t.node('player-timeline');
@@ -284,6 +304,29 @@ describe('remote keys with the controls showing on a television', () => {
     expect(forward.focus).toHaveBeenCalledTimes(1);
     expect(t.input.pendingToolbarFocus).toBe(false);
     expect(t.focus.lastToolbarControl).toBe('player-forward');
+  });
+
+  it('keeps the focus request of a film until it has loaded, then gives it to play', async () => {
+    const t = setup({ television: true, props: { playlist: undefined } });
+    const back = t.node('player-back');
+    const toggle = t.node('player-toggle');
+    expect(t.state().status).toBe('loading');
+    t.input.completeToolbarFocus();
+    expect(back.focus).not.toHaveBeenCalled();
+    expect(t.input.pendingToolbarFocus).toBe(true);
+    await t.play();
+    t.input.completeToolbarFocus();
+    expect(toggle.focus).toHaveBeenCalledTimes(1);
+    expect(back.focus).not.toHaveBeenCalled();
+    expect(t.input.pendingToolbarFocus).toBe(false);
+  });
+
+  it('gives a loading channel its focus at once', () => {
+    const t = setup({ television: true, item: channel, props: { playlist: undefined } });
+    const next = t.node('player-next');
+    expect(t.state().status).toBe('loading');
+    t.input.completeToolbarFocus();
+    expect(next.focus).toHaveBeenCalledTimes(1);
   });
 
   it('opens the browse panel with down from a toolbar cell', async () => {

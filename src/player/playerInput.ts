@@ -98,6 +98,8 @@ export class PlayerInput {
   browseHeaderTags: readonly number[] = [];
   browseBackHandler: (() => boolean) | null = null;
   private beforeTimeline = 'player-toggle';
+  /** The toolbar cell that has focus, for key events that carry no focus handle (the web's). */
+  private focusedCell: string | null = null;
   private lastTimelineMove: 'previous' | 'next' | null = null;
   private readonly nodes = new Map<string, FocusableNode>();
   private readonly listeners = new Set<() => void>();
@@ -219,9 +221,15 @@ export class PlayerInput {
     this.changed();
   }
 
-  /** The 40 ms focus timer fired: focus the preferred control when it has a node. */
+  /**
+   * The 40 ms focus timer fired: focus the preferred control when it has a node and, for a film
+   * or an episode, once it has loaded.
+   */
   completeToolbarFocus(): void {
     if (!this.pendingToolbarFocus) return;
+    // A film or an episode offers its play control once it has loaded; focus given before that
+    // would fall to the back button, which the next select press takes out of the player.
+    if (this.item.kind !== 'channel' && this.state().status === 'loading') return;
     const control = this.preferred();
     if (!this.focusNode(control)) return;
     this.pendingToolbarFocus = false;
@@ -416,15 +424,21 @@ export class PlayerInput {
   }
 
   onToolbarFocus(id: string): void {
+    this.focusedCell = id;
     this.host.focus.videoNavigationFocus = false;
     this.host.focus.lastToolbarControl = id;
     this.endFocusRequest();
     this.showControls();
   }
 
+  onToolbarBlur(id: string): void {
+    if (this.focusedCell === id) this.focusedCell = null;
+  }
+
   onSurfaceFocus = (focused: boolean): void => {
     this.surfaceFocused = focused;
     if (focused) {
+      this.focusedCell = null;
       this.host.focus.videoNavigationFocus = true;
       this.endFocusRequest();
     }
@@ -437,6 +451,7 @@ export class PlayerInput {
       this.host.timeline.current?.endMove();
       return;
     }
+    this.focusedCell = null;
     const focus = this.host.focus;
     focus.videoNavigationFocus = false;
     if (focus.lastToolbarControl !== 'player-timeline') {
@@ -586,7 +601,10 @@ export class PlayerInput {
   }
 
   private controlOfTag(tag: number | null): PlayerControlId | null {
-    if (tag === null) return null;
+    if (tag === null) {
+      const cell = this.available().find((id) => id === this.focusedCell);
+      return cell !== undefined && this.nodes.has(cell) ? cell : null;
+    }
     for (const id of this.available()) {
       const node = this.nodes.get(id);
       if (node && this.host.nodeTag(node) === tag) return id;
