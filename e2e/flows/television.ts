@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 
 import { MEDIA_PATHS, samplePlaylist } from '../../tools/provider/samples';
-import { activationReady, type AppSession, eventually, shows } from '../app';
-import { assignAndRefresh, registeredDevice } from '../device';
-import { MOVIES } from '../fixtures';
+import { activationReady, type AppSession, eventually, hides, shows } from '../app';
+import { adminPost, assignAndRefresh, registeredDevice } from '../device';
+import { CHANNELS, MOVIES, serveBrowsePlaylist } from '../fixtures';
 import type { Harness } from '../harness';
-import { openMovie, playsPast, pressPlayerControl } from '../player';
+import { localMedia } from '../media';
+import { openMovie, playsPast, pressPlayerControl, videoState } from '../player';
 import type { TelevisionPlatform } from '../television/bundle';
+import { type Remote, tvRemote } from '../television/remote';
 import { tizenRecord, webosRecord, withTelevision } from '../television/session';
 import type { Flow } from './types';
 
@@ -168,9 +170,154 @@ function playbackFlow(platform: TelevisionPlatform): Flow {
   };
 }
 
+/** Consent where the build asks for it, then the browse playlist assigned and fetched: by remote. */
+async function remoteSetup(
+  platform: TelevisionPlatform,
+  harness: Harness,
+  session: AppSession,
+  remote: Remote,
+) {
+  const { page } = session;
+  if (platform === 'tizen') {
+    await shows(page.getByTestId('tizen-setup-accept'), 'the consent setup');
+    await remote.select('tizen-setup-accept', 'the consent button');
+  }
+  await activationReady(page);
+  const { device } = await registeredDevice(session);
+  // Both channels of the news group and the film play the local MP4.
+  const mp4 = localMedia(harness).movie;
+  const url = serveBrowsePlaylist(harness.provider, `television-${platform}-remote`, {
+    ...localMedia(harness),
+    live: mp4,
+  });
+  await adminPost(session, '/playlists/assign', {
+    virtualMac: device.virtualMac,
+    name: 'Mostra',
+    sourceUrl: url,
+  });
+  await remote.open(
+    'activation-refresh-playlists',
+    'the refresh button',
+    page.getByTestId('nav-live'),
+  );
+}
+
+/** A channel from its category, a switch while the controls are hidden, and back to the list. */
+async function remoteWatchesChannels(session: AppSession, remote: Remote) {
+  const { page } = session;
+  await remote.open('nav-live', 'the live tab', page.getByTestId('live-category-genre:Lajme'));
+  await remote.open(
+    'live-category-genre:Lajme',
+    'the news category',
+    page.getByText(CHANNELS.shqiperia, { exact: true }),
+  );
+  const first = await remote.idShowing('live-channel-', CHANNELS.cameria);
+  await remote.open(first, CHANNELS.cameria, page.getByTestId('player-video-region'));
+  await playsPast(page, 1, 'the channel playing');
+  await remote.focusReaches('player-next', 'the next channel button');
+
+  // Once the controls hide by themselves the video holds the focus; right switches channel there.
+  await remote.focusReaches('player-reveal', 'the video with the controls hidden');
+  const watched = (await videoState(page))!.currentTime;
+  await remote.press('ArrowRight');
+  await eventually(
+    'the next channel starting from its beginning',
+    () => videoState(page),
+    (v) => v !== null && v.currentTime + 1 < watched,
+  );
+  await playsPast(page, 1, 'the next channel playing');
+  await remote.press('Enter');
+  await shows(page.getByTestId('player-toolbar'), 'the controls');
+  await shows(
+    page.getByText(CHANNELS.shqiperia, { exact: true }),
+    'the next channel in the player',
+  );
+
+  // Back hides the controls, then leaves for the list, at the channel now playing.
+  await remote.back();
+  await remote.focusReaches('player-reveal', 'the video once back hid the controls');
+  await remote.back();
+  await hides(page.getByTestId('player-video-region'), 'the player');
+  await remote.focusReaches(
+    await remote.idShowing('live-channel-', CHANNELS.shqiperia),
+    'the row of the channel watched last',
+  );
+}
+
+/** The film from its details: play, pause and play again, a timeline step, and back out. */
+async function remoteWatchesMovie(
+  platform: TelevisionPlatform,
+  session: AppSession,
+  remote: Remote,
+) {
+  const { page } = session;
+  await remote.open('nav-movies', 'the movies tab', page.getByTestId('library-movie-category-all'));
+  await remote.open(
+    'library-movie-category-all',
+    'all movies',
+    page.getByText(MOVIES.plays, { exact: false }),
+  );
+  const movie = await remote.idShowing('library-movie-title-', MOVIES.plays);
+  await remote.open(movie, MOVIES.plays, page.getByTestId('movie-detail-play'));
+  await remote.focusReaches('movie-detail-play', 'the play button of the details');
+  await remote.open(
+    'movie-detail-play',
+    'the play button',
+    page.getByTestId('player-video-region'),
+  );
+  await playsPast(page, 1, 'the film playing');
+  await remote.focusReaches('player-toggle', 'the play and pause button');
+
+  await remote.press('Enter');
+  const paused = await eventually(
+    'the film paused',
+    () => videoState(page),
+    (v) => !!v?.paused,
+  );
+  await remote.press('Enter');
+  await playsPast(page, paused!.currentTime + 0.5, 'the film playing again');
+  if (platform === 'tizen') {
+    const record = await tizenRecord(page);
+    assert.ok(record.avplayStates.includes('PAUSED'), 'AVPlay was never paused');
+  }
+
+  // Up reaches the timeline; a step right and select jump ten seconds on.
+  await remote.press('ArrowUp');
+  await remote.focusReaches('player-timeline', 'the timeline');
+  const before = (await videoState(page))!.currentTime;
+  await remote.press('ArrowRight');
+  await remote.press('Enter');
+  await eventually(
+    'the film ten seconds on',
+    () => videoState(page),
+    (v) => v !== null && v.currentTime >= before + 8,
+  );
+
+  await remote.back();
+  await hides(page.getByTestId('player-toolbar'), 'the controls once back hid them');
+  await remote.back();
+  await hides(page.getByTestId('player-video-region'), 'the player');
+  await remote.focusReaches('movie-detail-play', 'the play button of the details again');
+}
+
+function remoteFlow(platform: TelevisionPlatform): Flow {
+  return {
+    name: `the ${OS_NAMES[platform]} build is driven by its remote alone: channels, a film, pause, the timeline and back`,
+    run: (harness) =>
+      withTelevision(harness, platform, `television ${platform} remote`, async (session) => {
+        const remote = tvRemote(session.page, platform);
+        await remoteSetup(platform, harness, session, remote);
+        await remoteWatchesChannels(session, remote);
+        await remoteWatchesMovie(platform, session, remote);
+      }),
+  };
+}
+
 export const televisionFlows: Flow[] = [
   storedCopyFlow('webos'),
   storedCopyFlow('tizen'),
   playbackFlow('webos'),
   playbackFlow('tizen'),
+  remoteFlow('webos'),
+  remoteFlow('tizen'),
 ];

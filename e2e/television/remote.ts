@@ -1,0 +1,164 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { eventually, shows } from '../app';
+import type { TelevisionPlatform } from './bundle';
+
+/** The key code each set's remote sends for its back key. */
+export const BACK_KEY_CODES: Record<TelevisionPlatform, number> = { webos: 461, tizen: 10009 };
+
+export type RemoteKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter';
+
+const MAX_STEPS = 30;
+const OPEN_TRIES = 4;
+const OPEN_WAIT_MS = 1500;
+
+interface Centre {
+  x: number;
+  y: number;
+  height: number;
+}
+
+interface Positions {
+  target: Centre | null;
+  focused: Centre | null;
+  onTarget: boolean;
+}
+
+/** Drives a television build with its remote alone: key events, never a click. */
+export interface Remote {
+  press(key: RemoteKey): Promise<void>;
+  /** The set's own back key, as its remote sends it (only a key code). */
+  back(): Promise<void>;
+  /** The view identifier of the focused element; null when nothing has the focus. */
+  focused(): Promise<string | null>;
+  /** Waits until the focus is on `id`. */
+  focusReaches(id: string, what: string): Promise<void>;
+  /** Presses arrows towards `id` until it has the focus, as a person looking at the screen would. */
+  moveTo(id: string, what: string): Promise<void>;
+  /** `moveTo`, then the select key. */
+  select(id: string, what: string): Promise<void>;
+  /**
+   * `select` for a control that opens `opened`. A screen ignores presses while it opens itself,
+   * as a person's first press may be; the press is repeated while the control still has focus.
+   */
+  open(id: string, what: string, opened: Locator): Promise<void>;
+  /** The view identifier, starting with `prefix`, of the control that shows `text`. */
+  idShowing(prefix: string, text: string): Promise<string>;
+}
+
+export function tvRemote(page: Page, platform: TelevisionPlatform): Remote {
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return null;
+      return element.getAttribute('data-testid') ?? element.tagName;
+    });
+
+  const positions = (id: string) =>
+    page.evaluate((target): Positions => {
+      const centre = (element: Element | null) => {
+        if (!element || element === document.body) return null;
+        const box = element.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2, height: box.height };
+      };
+      const wanted = document.querySelector(`[data-testid="${CSS.escape(target)}"]`);
+      const active = document.activeElement;
+      return {
+        target: centre(wanted),
+        focused: centre(active),
+        onTarget: wanted !== null && wanted === active,
+      };
+    }, id);
+
+  const press = async (key: RemoteKey) => {
+    await page.keyboard.press(key);
+  };
+
+  // Up or down while the two are on different rows, else left or right.
+  const towards = (from: Centre, to: Centre): RemoteKey[] => {
+    const dx = to.x - from.x;
+    const dy = to.y - from.y;
+    const sideways: RemoteKey = dx > 0 ? 'ArrowRight' : 'ArrowLeft';
+    if (Math.abs(dy) <= Math.min(from.height, to.height) / 2) return [sideways];
+    return [dy > 0 ? 'ArrowDown' : 'ArrowUp', sideways];
+  };
+
+  const remote: Remote = {
+    press,
+    async back() {
+      await page.evaluate((code) => {
+        const target = document.activeElement ?? document.body;
+        for (const type of ['keydown', 'keyup']) {
+          const event = new KeyboardEvent(type, { bubbles: true, cancelable: true });
+          Object.defineProperty(event, 'keyCode', { get: () => code });
+          Object.defineProperty(event, 'which', { get: () => code });
+          target.dispatchEvent(event);
+        }
+      }, BACK_KEY_CODES[platform]);
+    },
+    focused,
+    async focusReaches(id, what) {
+      await eventually(`the focus on ${what}`, focused, (now) => now === id);
+    },
+    async moveTo(id, what) {
+      const trail: string[] = [];
+      for (let step = 0; step < MAX_STEPS; step += 1) {
+        const now = await positions(id);
+        if (now.onTarget) return;
+        if (!now.target) {
+          // The screen may still be drawing it.
+          await eventually(
+            `${what} on the screen`,
+            () => positions(id),
+            (p) => p.target !== null,
+          );
+          continue;
+        }
+        const before = await focused();
+        const keys = now.focused ? towards(now.focused, now.target) : (['ArrowDown'] as const);
+        for (const key of keys) {
+          await press(key);
+          // The stage moves the focus while it handles the key.
+          const after = await focused();
+          trail.push(`${key} → ${after}`);
+          if (after !== before) break;
+        }
+      }
+      throw new Error(`the remote did not reach ${what}: ${trail.join(', ')}`);
+    },
+    async select(id, what) {
+      await remote.moveTo(id, what);
+      await press('Enter');
+    },
+    async open(id, what, opened) {
+      await remote.moveTo(id, what);
+      for (let attempt = 0; attempt < OPEN_TRIES; attempt += 1) {
+        await press('Enter');
+        const shown = await opened
+          .first()
+          .waitFor({ state: 'visible', timeout: OPEN_WAIT_MS })
+          .then(() => true)
+          .catch(() => false);
+        if (shown) return;
+        if ((await focused()) !== id) break;
+      }
+      await shows(opened, `what ${what} opens`);
+    },
+    async idShowing(prefix, text) {
+      const found = await eventually(
+        `a control "${prefix}…" showing ${text}`,
+        () =>
+          page.evaluate(
+            ([start, shown]) =>
+              Array.from(document.querySelectorAll(`[data-testid^="${start}"]`))
+                .find((element) => (element as HTMLElement).innerText.includes(shown))
+                ?.getAttribute('data-testid') ?? null,
+            [prefix, text] as const,
+          ),
+        (value) => value !== null,
+      );
+      return found!;
+    },
+  };
+  return remote;
+}
