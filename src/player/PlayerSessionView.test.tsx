@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import type { RemoteKeyEvent } from '../system/types';
 import { AUTO_HIDE_MS } from './PlayerSessionView';
-import { renderPlayer, testChannel } from './testing/renderPlayer';
+import { FOCUS_DELAY_MS } from './playerInput';
+import { renderPlayer, testChannel, testItem } from './testing/renderPlayer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,6 +32,25 @@ describe('remote keys in the player', () => {
     expect(screen.getByTestId('player-toolbar')).toBeTruthy();
     t.unmount();
     expect(t.system.remoteKeys.listenerCount()).toBe(0);
+  });
+
+  it('on a television give a film that cannot pause its focus once it has loaded', async () => {
+    const focus = (View.prototype as unknown as { focus: jest.Mock }).focus;
+    const focusedBack = () =>
+      focus.mock.contexts.some(
+        (view: { props?: { testID?: string } }) => view?.props?.testID === 'player-back',
+      );
+    focus.mockClear();
+    const t = renderPlayer({
+      window: { television: true },
+      props: { item: testItem({ supportsPause: false }) },
+    });
+    t.advance(FOCUS_DELAY_MS);
+    expect(focusedBack()).toBe(false);
+    await t.play();
+    t.advance(FOCUS_DELAY_MS);
+    expect(focusedBack()).toBe(true);
+    t.unmount();
   });
 
   it('off a television are not listened to', async () => {
