@@ -1,23 +1,12 @@
 import { backKey } from './backKey.web';
+import { countingEventTarget } from './testing/countingEventTarget';
 import type { BackKey } from './types';
 
 const globals = globalThis as { window?: unknown };
 
 function fakeWindow() {
-  const target = new EventTarget();
-  let listeners = 0;
-  const add = target.addEventListener.bind(target);
-  const remove = target.removeEventListener.bind(target);
-  globals.window = Object.assign(target, {
-    addEventListener: (...args: Parameters<EventTarget['addEventListener']>) => {
-      listeners += 1;
-      add(...args);
-    },
-    removeEventListener: (...args: Parameters<EventTarget['removeEventListener']>) => {
-      listeners -= 1;
-      remove(...args);
-    },
-  });
+  const { target, listeners } = countingEventTarget();
+  globals.window = target;
   return {
     keyUp(key: string, prevented = false, keyCode = 0) {
       const event = Object.assign(new Event('keyup', { cancelable: true }), { key, keyCode });
@@ -25,7 +14,7 @@ function fakeWindow() {
       target.dispatchEvent(event);
       return event;
     },
-    listeners: () => listeners,
+    listeners,
   };
 }
 

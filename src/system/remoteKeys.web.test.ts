@@ -1,27 +1,15 @@
 import { createWebRemoteKeys, LONG_PRESS_MS } from './remoteKeys.web';
+import { countingEventTarget } from './testing/countingEventTarget';
 import type { RemoteKeyEvent } from './types';
 
 function fakePage() {
-  const target = new EventTarget();
+  const { target, listeners } = countingEventTarget();
   let now = 0;
-  let listeners = 0;
-  const add = target.addEventListener.bind(target);
-  const remove = target.removeEventListener.bind(target);
-  const page = Object.assign(target, {
-    addEventListener: (...args: Parameters<EventTarget['addEventListener']>) => {
-      listeners += 1;
-      add(...args);
-    },
-    removeEventListener: (...args: Parameters<EventTarget['removeEventListener']>) => {
-      listeners -= 1;
-      remove(...args);
-    },
-  });
   const key = (kind: 'keydown' | 'keyup', name: string, keyCode = 0) => {
     target.dispatchEvent(Object.assign(new Event(kind), { key: name, keyCode }));
   };
   return {
-    target: () => page,
+    target: () => target,
     now: () => now,
     advance(ms: number) {
       now += ms;
@@ -29,7 +17,7 @@ function fakePage() {
     down: (name: string, keyCode?: number) => key('keydown', name, keyCode),
     up: (name: string, keyCode?: number) => key('keyup', name, keyCode),
     blur: () => target.dispatchEvent(new Event('blur')),
-    listeners: () => listeners,
+    listeners,
   };
 }
 

@@ -1,0 +1,18 @@
+/** An event target that counts its listeners, so a test can see that every one was removed. */
+export function countingEventTarget() {
+  const target = new EventTarget();
+  let listeners = 0;
+  const add = target.addEventListener.bind(target);
+  const remove = target.removeEventListener.bind(target);
+  const counted = Object.assign(target, {
+    addEventListener: (...args: Parameters<EventTarget['addEventListener']>) => {
+      listeners += 1;
+      add(...args);
+    },
+    removeEventListener: (...args: Parameters<EventTarget['removeEventListener']>) => {
+      listeners -= 1;
+      remove(...args);
+    },
+  });
+  return { target: counted, listeners: () => listeners };
+}
