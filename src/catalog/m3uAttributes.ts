@@ -29,6 +29,21 @@ export type AttributeValues = (string | undefined)[];
 
 const SLOTS = new Map<string, number>(ATTRIBUTE_NAMES.map((name, slot) => [name, slot]));
 
+/** The slots by the length of their names, so that a name is found without a copy of it. */
+const SLOTS_BY_LENGTH: number[][] = [];
+ATTRIBUTE_NAMES.forEach((name, slot) => (SLOTS_BY_LENGTH[name.length] ??= []).push(slot));
+
+/** The slot of the known name that is exactly head[start, end), if one is. */
+function slotAt(head: string, start: number, end: number): number | undefined {
+  const slots = SLOTS_BY_LENGTH[end - start];
+  if (slots === undefined) return undefined;
+  for (let index = 0; index < slots.length; index += 1) {
+    const slot = slots[index] as number;
+    if (head.startsWith(ATTRIBUTE_NAMES[slot] as string, start)) return slot;
+  }
+  return undefined;
+}
+
 /** An empty `AttributeValues` list. */
 export function attributeValues(): AttributeValues {
   return new Array<string | undefined>(ATTRIBUTE_NAMES.length).fill(undefined);
@@ -69,7 +84,7 @@ export function readAttributes(
       if (blank < 0) blank = length;
     }
     // Usually a known name follows a single blank, and no scan is needed to find where it starts.
-    let slot = blank < equals ? SLOTS.get(head.slice(blank + 1, equals)) : undefined;
+    let slot = blank < equals ? slotAt(head, blank + 1, equals) : undefined;
     if (slot === undefined) {
       let nameStart = equals;
       let upper = false;

@@ -145,20 +145,30 @@ export function compactJsonArray(texts: readonly string[]): string {
 export function jsonArrayHash(texts: readonly string[]): string {
   let bytes = 2;
   for (let index = 0; index < texts.length; index += 1) {
-    bytes += (texts[index] as string).length * 6 + 3;
+    bytes += jsonBytesBound(texts[index] as string);
   }
   reserve(bytes);
   scratch[0] = 0x5b;
   let at = 1;
   for (let index = 0; index < texts.length; index += 1) {
-    const text = texts[index] as string;
-    if (index > 0) scratch[at++] = 0x2c;
-    scratch[at++] = 0x22;
-    at = writeUtf8(text, at, true);
-    scratch[at++] = 0x22;
+    at = writeJsonText(texts[index] as string, at, index === 0);
   }
   scratch[at++] = 0x5d;
   return hashOf(at);
+}
+
+/** The most bytes a text takes as a JSON string and its separator. */
+function jsonBytesBound(text: string): number {
+  return text.length * 6 + 3;
+}
+
+/** Writes text at `at` as an element of a JSON array, after a comma unless it is the first. */
+function writeJsonText(text: string, at: number, first: boolean): number {
+  if (!first) scratch[at++] = 0x2c;
+  scratch[at++] = 0x22;
+  at = writeUtf8(text, at, true);
+  scratch[at++] = 0x22;
+  return at;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
@@ -261,11 +271,22 @@ export interface PathShape {
   key: string;
 }
 
+const PATH_WORDS: PathKind[] = ['live', 'movie', 'series'];
+
+/** Whether path[start, start + word.length) is word (lower case) in any ASCII case. */
+function isWordAt(path: string, start: number, word: string): boolean {
+  for (let index = 0; index < word.length; index += 1) {
+    const code = path.charCodeAt(start + index);
+    const want = word.charCodeAt(index);
+    if (code !== want && code !== want - 32) return false;
+  }
+  return true;
+}
+
+/** The path's first segment as a kind; a path is ASCII, percent-encoded by the URL rules. */
 function pathWord(path: string, start: number, end: number): PathKind | undefined {
-  const length = end - start;
-  if (length < 4 || length > 6) return undefined;
-  const word = path.slice(start, end).toLowerCase();
-  return word === 'live' || word === 'movie' || word === 'series' ? word : undefined;
+  const word = PATH_WORDS[end - start - 4];
+  return word !== undefined && isWordAt(path, start, word) ? word : undefined;
 }
 
 function isDigit(code: number): boolean {
@@ -301,19 +322,22 @@ export function pathShape(path: string): PathShape {
   if (!rooted || firstSlash <= 1 || firstSlash >= lastSlash) return shape;
   const secondSlash = path.indexOf('/', firstSlash + 1);
   if (secondSlash === firstSlash + 1) return shape;
-  const number = path.slice(digitsStart, digitsEnd);
-  const extension = digitsEnd < end ? path.slice(digitsEnd + 1, end).toLowerCase() : '';
   if (secondSlash === lastSlash) {
     shape.shortForm = true;
-    shape.key = `/live/${number}.${extension}`;
+    shape.key = `/live/${numberedName(path, digitsStart, digitsEnd, end)}`;
   } else if (
     kind !== undefined &&
     secondSlash + 1 < lastSlash &&
     path.indexOf('/', secondSlash + 1) === lastSlash
   ) {
-    shape.key = `/${kind}/${number}.${extension}`;
+    shape.key = `/${kind}/${numberedName(path, digitsStart, digitsEnd, end)}`;
   }
   return shape;
+}
+
+/** "number.extension" of a numbered last segment, the extension lower-cased, in one copy. */
+function numberedName(path: string, start: number, digitsEnd: number, end: number): string {
+  return digitsEnd < end ? path.slice(start, end).toLowerCase() : `${path.slice(start, end)}.`;
 }
 
 export interface IdentityParts {
@@ -342,9 +366,13 @@ function idParameters(url: URL | undefined): string {
   return out;
 }
 
-/** The seven-part identity tuple of one entry; its JSON text is what the key hashes. */
-export function stableSourceIdentity(parts: IdentityParts): string[] {
+/**
+ * The identity key of one entry: `jsonArrayHash` of its seven-part tuple [kind, host, tvg-id,
+ * path key, id parameters, "season:episode", title key], written without an array of them.
+ */
+export function stableSourceIdentityKey(parts: IdentityParts): string {
   const { kind, address, path } = parts;
+  const host = address.host;
   const tvgId = parts.tvgId === undefined ? '' : parts.tvgId.trim().slice(0, 256);
   const parameters = idParameters(address.query);
   const episode =
@@ -354,5 +382,24 @@ export function stableSourceIdentity(parts: IdentityParts): string[] {
     tvgId !== '' || parameters !== '' || path.numberedEnd
       ? ''
       : nfkc(parts.title).trim().toLowerCase();
-  return [kind, address.host, tvgId, path.key, parameters, episode, titleKey];
+  reserve(
+    2 +
+      jsonBytesBound(kind) +
+      jsonBytesBound(host) +
+      jsonBytesBound(tvgId) +
+      jsonBytesBound(path.key) +
+      jsonBytesBound(parameters) +
+      jsonBytesBound(episode) +
+      jsonBytesBound(titleKey),
+  );
+  scratch[0] = 0x5b;
+  let at = writeJsonText(kind, 1, true);
+  at = writeJsonText(host, at, false);
+  at = writeJsonText(tvgId, at, false);
+  at = writeJsonText(path.key, at, false);
+  at = writeJsonText(parameters, at, false);
+  at = writeJsonText(episode, at, false);
+  at = writeJsonText(titleKey, at, false);
+  scratch[at++] = 0x5d;
+  return hashOf(at);
 }

@@ -290,6 +290,9 @@ describe('parseM3u lines and metadata', () => {
     ['Film (1999) (2024)', 1999],
     ['Film (1899) (2100) (2001)', 2001],
     ['Film 2001', undefined],
+    ['Film ((2010)', 2010],
+    ['Film (19x9) (2005', undefined],
+    ['Film (20155) (1960)', 1960],
   ])('takes the year of %s', (title, year) => {
     expect(only(m3u(`#EXTINF:-1,${title}`, 'http://h/a')).year).toBe(year);
   });

@@ -7,7 +7,7 @@ import {
   normalizedTitle,
   pathShape,
   savedId,
-  stableSourceIdentity,
+  stableSourceIdentityKey,
 } from './m3uIdentity';
 import type { PathShape } from './m3uIdentity';
 import type { MediaItem, MediaKind, PlaylistCatalog, PlaylistIdentities, Series } from './types';
@@ -307,7 +307,22 @@ function episodePattern(title: string): EpisodeMatch | undefined {
 
 const HEADER = /^#extm3u(?:[ \t]|$)/i;
 const MOVIE_CATEGORY = /movie|vod|film/i;
-const YEAR = /\((19\d\d|20\d\d)\)/;
+
+/** The year of the first "(19dd)" or "(20dd)" in the title, found without a match record. */
+function titleYear(title: string): number | undefined {
+  for (let open = title.indexOf('('); open >= 0; open = title.indexOf('(', open + 1)) {
+    if (title.charCodeAt(open + 5) !== 41) continue;
+    const first = title.charCodeAt(open + 1);
+    const second = title.charCodeAt(open + 2);
+    const century = first === 49 && second === 57 ? 1900 : first === 50 && second === 48 ? 2000 : 0;
+    const tens = title.charCodeAt(open + 3);
+    const units = title.charCodeAt(open + 4);
+    if (century !== 0 && isDigit(tens) && isDigit(units)) {
+      return century + (tens - 48) * 10 + units - 48;
+    }
+  }
+  return undefined;
+}
 
 function typeWord(attributes: AttributeValues): string {
   const word =
@@ -530,17 +545,15 @@ function parseLines(state: ParseState, slices: WorkSlices | undefined): boolean 
       episodeNumber = wholeNumber(episode, 1, 9999);
     }
 
-    const baseKey = jsonArrayHash(
-      stableSourceIdentity({
-        kind,
-        address,
-        path,
-        tvgId: attributes[TVG_ID],
-        title,
-        seasonNumber,
-        episodeNumber,
-      }),
-    );
+    const baseKey = stableSourceIdentityKey({
+      kind,
+      address,
+      path,
+      tvgId: attributes[TVG_ID],
+      title,
+      seasonNumber,
+      episodeNumber,
+    });
     // Repeats are rare: only a key already recorded needs the counter.
     let repeats: number | undefined;
     if (mediaIds[baseKey] !== undefined) {
@@ -558,7 +571,7 @@ function parseLines(state: ParseState, slices: WorkSlices | undefined): boolean 
 
     const playable = kind !== 'channel';
     const logo = checkImage(attributes[TVG_LOGO]);
-    const year = title.indexOf('(') < 0 ? null : YEAR.exec(title);
+    const year = titleYear(title);
     // Built field by field so that the stored JSON keeps the item's field order.
     const item = {
       id,
@@ -573,7 +586,7 @@ function parseLines(state: ParseState, slices: WorkSlices | undefined): boolean 
       item.poster = { uri: logo };
     }
     if (entry.durationSeconds !== undefined) item.durationSeconds = entry.durationSeconds;
-    if (year !== null) item.year = Number(year[1]);
+    if (year !== undefined) item.year = year;
     if (seasonNumber !== undefined) item.seasonNumber = seasonNumber;
     if (episodeNumber !== undefined) item.episodeNumber = episodeNumber;
     item.supportsPause = capability(
