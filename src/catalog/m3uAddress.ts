@@ -18,8 +18,16 @@ export type AddressFault = 'invalid' | 'unsupported';
  * them the parser could not fail and would give exactly these parts.
  */
 export function readWebAddress(text: string): WebAddress | AddressFault {
-  return simpleAddress(text) ?? parsedAddress(text);
+  return simpleAddress(text, true) ?? parsedAddress(text);
 }
+
+/** Whether `readWebAddress` gives the parts of text rather than a fault, without building them. */
+export function isWebAddress(text: string): boolean {
+  return simpleAddress(text, false) !== undefined || typeof parsedAddress(text) === 'object';
+}
+
+/** What `simpleAddress` gives when the parts are not wanted. */
+const ACCEPTED: WebAddress = { host: '', pathname: '/', query: undefined };
 
 function parsedAddress(text: string): WebAddress | AddressFault {
   let url: URL;
@@ -80,7 +88,7 @@ function hostOf(prefix: string): string | undefined {
  * The parts of a simple address, or nothing when the URL parser has to read it. The authority
  * is what the pattern's host and port must cover, so it is checked apart from the path.
  */
-function simpleAddress(text: string): WebAddress | undefined {
+function simpleAddress(text: string, parts: boolean): WebAddress | undefined {
   let start: number;
   if (text.startsWith('http://')) start = 7;
   else if (text.startsWith('https://')) start = 8;
@@ -91,14 +99,14 @@ function simpleAddress(text: string): WebAddress | undefined {
   if (slash < 0 || slash > end) slash = end;
   const host = hostOf(text.slice(0, slash));
   if (host === undefined) return undefined;
-  if (slash === end) return { host, pathname: '/', query: undefined };
+  if (slash === end) return parts ? { host, pathname: '/', query: undefined } : ACCEPTED;
   PATH_RUN.lastIndex = slash;
   PATH_RUN.test(text);
   if (PATH_RUN.lastIndex !== end) return undefined;
-  const path = text.slice(slash, end);
   // A "." or ".." segment: rare, so the whole pattern decides.
-  if (path.indexOf('/.') >= 0) return patternAddress(text);
-  return { host, pathname: path, query: undefined };
+  const dot = text.indexOf('/.', slash);
+  if (dot >= 0 && dot + 1 < end) return patternAddress(text);
+  return parts ? { host, pathname: text.slice(slash, end), query: undefined } : ACCEPTED;
 }
 
 /** The simple form read by the whole pattern. */

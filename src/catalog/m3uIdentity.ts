@@ -272,6 +272,11 @@ export interface PathShape {
 }
 
 const PATH_WORDS: PathKind[] = ['live', 'movie', 'series'];
+const KEY_PREFIXES: Record<PathKind, string> = {
+  live: '/live/',
+  movie: '/movie/',
+  series: '/series/',
+};
 
 /** Whether path[start, start + word.length) is word (lower case) in any ASCII case. */
 function isWordAt(path: string, start: number, word: string): boolean {
@@ -330,7 +335,7 @@ export function pathShape(path: string): PathShape {
     secondSlash + 1 < lastSlash &&
     path.indexOf('/', secondSlash + 1) === lastSlash
   ) {
-    shape.key = `/${kind}/${numberedName(path, digitsStart, digitsEnd, end)}`;
+    shape.key = KEY_PREFIXES[kind] + numberedName(path, digitsStart, digitsEnd, end);
   }
   return shape;
 }

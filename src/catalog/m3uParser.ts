@@ -1,4 +1,4 @@
-import { readWebAddress } from './m3uAddress';
+import { isWebAddress, readWebAddress } from './m3uAddress';
 import { attributeSlot, attributeValues, isWhiteSpace, readAttributes } from './m3uAttributes';
 import type { AttributeValues } from './m3uAttributes';
 import {
@@ -268,7 +268,7 @@ function nonEmpty(value: string | undefined): string | undefined {
 /** The artwork check: a short absolute http(s) address without credentials, kept as written. */
 function safeImage(value: string | undefined): string | undefined {
   if (value === undefined || value === '' || value.length > MAX_IMAGE_URI) return undefined;
-  return typeof readWebAddress(value) === 'object' ? value : undefined;
+  return isWebAddress(value) ? value : undefined;
 }
 
 /** `safeImage` remembering its last answer: episodes of a series usually repeat one logo. */

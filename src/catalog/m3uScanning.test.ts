@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { readWebAddress, type AddressFault, type WebAddress } from './m3uAddress';
+import { isWebAddress, readWebAddress, type AddressFault, type WebAddress } from './m3uAddress';
 import { ATTRIBUTE_NAMES, attributeValues, readAttributes } from './m3uAttributes';
 
 /** What the platform's URL parser makes of an address, in the reader's terms. */
@@ -39,6 +39,7 @@ describe('readWebAddress', () => {
     ['credentials', 'http://u:p@h.test/a'],
   ])('reads %s as the URL parser does', (_, address) => {
     expect(comparable(readWebAddress(address))).toEqual(byUrlParser(address));
+    expect(isWebAddress(address)).toBe(typeof byUrlParser(address) === 'object');
   });
 
   it('reads generated addresses as the URL parser does, whatever came before', () => {
@@ -89,6 +90,7 @@ describe('readWebAddress', () => {
       fc.property(fc.array(address, { minLength: 1, maxLength: 20 }), (addresses) => {
         for (const text of addresses) {
           expect(comparable(readWebAddress(text))).toEqual(byUrlParser(text));
+          expect(isWebAddress(text)).toBe(typeof byUrlParser(text) === 'object');
         }
       }),
     );
