@@ -120,7 +120,8 @@ function storedCatalogFrom(
   };
 }
 
-const storageUnavailable = () =>
+/** The store's failure: the new copy was not kept, the stored one stays. */
+export const storageUnavailable = () =>
   new PlaylistCacheError(
     'PLAYLIST_STORAGE_UNAVAILABLE',
     'The refreshed playlist could not be saved. Your previous playlist has been kept.',

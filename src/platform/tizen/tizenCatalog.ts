@@ -1,6 +1,5 @@
 import { createFailureJournal, type FailureJournal } from '../../catalog/failureJournal';
 import type { PlaylistCache, StoredCatalog } from '../../catalog/playlistCache';
-import { PlaylistCacheError } from '../../catalog/playlistCacheError';
 import {
   checkedSource,
   validatePlaylistResponse,
@@ -8,6 +7,7 @@ import {
 } from '../../catalog/playlistDownload';
 import type { PlaylistCatalog, PlaylistIdentities } from '../../catalog/types';
 import type { Clock } from '../../system/types';
+import { rememberingSetCache, setDownloadFailure } from '../televisionCatalog';
 import type { TizenBridge } from './tizenBridge';
 import { TizenBridgeError } from './tizenBridgeError';
 import type { TizenRecord } from './tizenChecks';
@@ -19,7 +19,7 @@ export interface TizenCatalogBackends {
   journal: FailureJournal;
 }
 
-const DOWNLOAD_FAILED = 'Unable to download the playlist.';
+const bridgeCode = (error: unknown) => (error instanceof TizenBridgeError ? error.code : null);
 
 function nullRecord(value: unknown): Record<string, string> {
   return Object.assign(Object.create(null) as Record<string, string>, value);
@@ -48,8 +48,6 @@ export function tizenCatalogBackends(
     'readTizenCacheEntry' | 'storeTizenCacheGeneration' | 'tizenDownloadRaw'
   >,
 ): TizenCatalogBackends {
-  const remembered = new Map<string, StoredCatalog>();
-
   return {
     async download(address, onPhase) {
       const checked = checkedSource(address);
@@ -57,46 +55,23 @@ export function tizenCatalogBackends(
       try {
         text = await bridge.tizenDownloadRaw(checked);
       } catch (error) {
-        const code = error instanceof TizenBridgeError ? error.code : 'SOURCE_CONNECTION_FAILED';
-        throw new PlaylistCacheError(code, DOWNLOAD_FAILED);
+        throw setDownloadFailure(error, bridgeCode);
       }
       onPhase('validating');
       validatePlaylistResponse(text, '');
       return text;
     },
 
-    cache: {
-      async readStored(playlistId) {
-        const known = remembered.get(playlistId);
-        if (known) return known;
-        let found: StoredCatalog | null = null;
-        try {
-          const entry = await bridge.readTizenCacheEntry(playlistId);
-          if (entry) found = storedFrom(entry.record, entry.generation);
-        } catch {
-          found = null;
-        }
-        const meanwhile = remembered.get(playlistId);
-        if (meanwhile) return meanwhile;
-        if (found) remembered.set(playlistId, found);
-        return found;
+    cache: rememberingSetCache({
+      async read(playlistId) {
+        const entry = await bridge.readTizenCacheEntry(playlistId);
+        return entry ? storedFrom(entry.record, entry.generation) : null;
       },
-
-      async storePlaylist(text, draft) {
-        let stored: { generation: string; downloadedAt: number };
-        try {
-          stored = await bridge.storeTizenCacheGeneration(text, draft);
-        } catch {
-          throw new PlaylistCacheError(
-            'PLAYLIST_STORAGE_UNAVAILABLE',
-            'The refreshed playlist could not be saved. Your previous playlist has been kept.',
-          );
-        }
-        const record: StoredCatalog = { ...draft, ...stored };
-        remembered.set(draft.playlist.id, record);
-        return record;
-      },
-    },
+      write: async (text, draft) => ({
+        ...draft,
+        ...(await bridge.storeTizenCacheGeneration(text, draft)),
+      }),
+    }),
 
     // The Tizen build keeps its failure journal in memory only.
     journal: createFailureJournal({ files: null, clock: facilities.clock }),
