@@ -31,6 +31,8 @@ export interface Remote {
   back(): Promise<void>;
   /** The view identifier of the focused element; null when nothing has the focus. */
   focused(): Promise<string | null>;
+  /** Waits until something holds the focus and its whole box lies inside the window. */
+  focusInSight(what: string): Promise<void>;
   /** Waits until the focus is on `id`. */
   focusReaches(id: string, what: string): Promise<void>;
   /** Presses arrows towards `id` until it has the focus, as a person looking at the screen would. */
@@ -46,7 +48,36 @@ export interface Remote {
   idShowing(prefix: string, text: string): Promise<string>;
 }
 
-export function tvRemote(page: Page, platform: TelevisionPlatform): Remote {
+export interface RemoteOptions {
+  /** After every key, the focused element must come to lie wholly inside the window. */
+  checkSight?: boolean;
+}
+
+interface Sight {
+  id: string | null;
+  box: { left: number; top: number; right: number; bottom: number } | null;
+  window: { width: number; height: number };
+}
+
+// A pixel of slack for the rounding of scaled layouts.
+const SIGHT_SLACK_PX = 1;
+
+function inWindow(sight: Sight): boolean {
+  const { box, window } = sight;
+  if (!box) return false;
+  return (
+    box.left >= -SIGHT_SLACK_PX &&
+    box.top >= -SIGHT_SLACK_PX &&
+    box.right <= window.width + SIGHT_SLACK_PX &&
+    box.bottom <= window.height + SIGHT_SLACK_PX
+  );
+}
+
+export function tvRemote(
+  page: Page,
+  platform: TelevisionPlatform,
+  options: RemoteOptions = {},
+): Remote {
   const focused = () =>
     page.evaluate(() => {
       const element = document.activeElement;
@@ -70,8 +101,30 @@ export function tvRemote(page: Page, platform: TelevisionPlatform): Remote {
       };
     }, id);
 
+  const sight = () =>
+    page.evaluate((): Sight => {
+      const element = document.activeElement;
+      const window = { width: innerWidth, height: innerHeight };
+      if (!element || element === document.body) return { id: null, box: null, window };
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return {
+        id: element.getAttribute('data-testid') ?? element.tagName,
+        box: { left, top, right, bottom },
+        window,
+      };
+    });
+
+  const focusInSight = async (what: string) => {
+    await eventually(
+      `the focus ${what} held by a control wholly inside the window`,
+      sight,
+      inWindow,
+    );
+  };
+
   const press = async (key: RemoteKey) => {
     await page.keyboard.press(key);
+    if (options.checkSight) await focusInSight(`after ${key}`);
   };
 
   // Up or down while the two are on different rows, else left or right.
@@ -97,6 +150,7 @@ export function tvRemote(page: Page, platform: TelevisionPlatform): Remote {
       }, BACK_KEY_CODES[platform]);
     },
     focused,
+    focusInSight,
     async focusReaches(id, what) {
       await eventually(`the focus on ${what}`, focused, (now) => now === id);
     },
