@@ -78,11 +78,8 @@ async function switchTo(session: AppSession, remote: Remote, target: StoredPlayl
   const row = `mobile-playlist-${target.id}`;
   await shows(page.getByTestId(row).getByText('Gati për shikim'), `${target.name} ready`);
   await remote.select(row, `the row of ${target.name}`);
-  await eventually(
-    `the row of ${target.name} selected`,
-    () => page.getByTestId(row).getAttribute('aria-selected'),
-    (selected) => selected === 'true',
-  );
+  // The active playlist's details offer no switch: the button shows once the row is selected.
+  await shows(page.getByRole('button', { name: 'Zgjidh këtë listë' }), `${target.name} selected`);
   await focusLabelled(page, remote, 'Zgjidh këtë listë');
   await remote.press('Enter');
   await shows(
