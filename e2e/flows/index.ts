@@ -5,6 +5,7 @@ import { liveFlows } from './live';
 import { playerFlows } from './player';
 import { playlistFlows } from './playlists';
 import { televisionFlows } from './television';
+import { televisionPlaylistFlows } from './televisionPlaylists';
 import type { Flow } from './types';
 
 export type { Flow } from './types';
@@ -17,4 +18,5 @@ export const FLOWS: readonly Flow[] = [
   ...playerFlows,
   ...deviceFlows,
   ...televisionFlows,
+  ...televisionPlaylistFlows,
 ];

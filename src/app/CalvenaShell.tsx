@@ -134,7 +134,9 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
     const notice = viewing.storageError ? TEXTS.historyUnavailable : backend.connectionNotice;
     const chrome = activePlaylist !== null && screen.screen !== 'player';
     let content: ReactNode = null;
-    if (deps.mobilePlayerBuild && screen.screen === 'playlists') {
+    // A set reaches the main interface only with an active playlist, so its playlists page
+    // always has one to mark; a phone shows the page also after its last playlist went.
+    if (screen.screen === 'playlists') {
       content = <ShellPlaylists shell={shell} ops={ops} model={model} backend={backend} />;
     } else if (activePlaylist === null) {
       content = null;

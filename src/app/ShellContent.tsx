@@ -270,7 +270,7 @@ export interface ShellPlaylistsProps {
   backend: DeviceBackend;
 }
 
-/** The playlists screen; it shows also while no playlist is active. */
+/** The playlists screen; on a phone or tablet it shows also while no playlist is active. */
 export function ShellPlaylists({ shell, ops, model, backend }: ShellPlaylistsProps) {
   const callbacks = useMemo(
     () => ({
@@ -280,6 +280,18 @@ export function ShellPlaylists({ shell, ops, model, backend }: ShellPlaylistsPro
     }),
     [shell, ops],
   );
+  if (!shell.deps.mobilePlayerBuild) {
+    // A set lists its playlists and switches between them; adding, removing and the MAC tools
+    // are offered on phones and tablets only.
+    return (
+      <PlaylistsScreen
+        playlists={model.catalogs}
+        assignments={model.assignments}
+        activeId={model.activePlaylist?.id ?? ''}
+        onSwitch={shell.switchPlaylist}
+      />
+    );
+  }
   return (
     <PlaylistsScreen
       playlists={model.catalogs}

@@ -13,6 +13,7 @@ const A = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const B = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
 const C = 'cccccccc-cccc-4ccc-8ccc-cccccccccccc';
 const item = {} as never;
+const MANAGEMENT_NOTE = 'Menaxhimi i listave ofrohet në telefona dhe tableta.';
 
 const catalog = (id: string, name: string): PlaylistCatalog => ({
   id,
@@ -86,6 +87,7 @@ describe('PlaylistsScreen', () => {
     expect(mine.props.accessibilityLabel).toBe('Imja, shtuar në aplikacion');
     expect(mine).toHaveTextContent(/Përmbajtja nuk është ngarkuar ende/);
     expect(mine).toHaveTextContent(/E ruajtur, jo gati/);
+    expect(screen.queryByText(MANAGEMENT_NOTE)).toBeNull();
   });
 
   it('shows the active website playlist selected, without removal and not switchable', () => {
@@ -256,5 +258,6 @@ describe('PlaylistsScreen', () => {
       expect(screen.queryByTestId(id)).toBeNull();
     }
     expect(screen.queryByRole('button', { name: 'Kthehu' })).toBeNull();
+    expect(screen.getByText(MANAGEMENT_NOTE)).toBeTruthy();
   });
 });

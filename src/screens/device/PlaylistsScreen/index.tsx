@@ -79,6 +79,10 @@ export function MobilePlaylistsContent({
           <Text style={styles.muted}>
             {`${entries.length}/3 lista · Shtuar në faqe ose në aplikacion`}
           </Text>
+          {onAdd ? null : (
+            // Without an add action (a set) the disabled button alone would not say where to go.
+            <Text style={styles.muted}>Menaxhimi i listave ofrohet në telefona dhe tableta.</Text>
+          )}
         </View>
         {onBack ? (
           <Pressable
