@@ -98,87 +98,96 @@ const SETS: [string, () => Promise<SetUnderTest>][] = [
   ['webOS', webosSet],
 ];
 
-const playlistOf = (...lines: string[]) => ['#EXTM3U', ...lines, ''].join('\n');
 const longArabicTitle = '\ufdfa'.repeat(40);
+type Catalog = ReturnType<typeof parseM3u>['playlist'];
+const logoOf = (catalog: Catalog) => catalog.channels[0]!.artwork?.uri;
+const posterOf = (catalog: Catalog) => catalog.channels[0]!.poster?.uri;
+const streamOf = (catalog: Catalog) => catalog.channels[0]!.streamUri;
+const seriesTitleOf = (catalog: Catalog) => catalog.series[0]!.title;
 
-// What real playlists hold and the parser keeps as written.
-const AS_WRITTEN: [string, string, (loaded: ReturnType<typeof parseM3u>['playlist']) => unknown][] =
+// What real playlists hold and the parser keeps as written: an entry line, its address, where
+// the text lands in the catalog and the text itself.
+const AS_WRITTEN: [string, string, string, (catalog: Catalog) => unknown, string][] = [
   [
-    [
-      'a logo with a leading blank',
-      playlistOf(
-        '#EXTINF:-1 tvg-logo=" https://img.test/a.png",Kanali',
-        'https://s.test/live/1.ts',
-      ),
-      (catalog) => catalog.channels[0]!.artwork?.uri === ' https://img.test/a.png',
-    ],
-    [
-      'a logo with a trailing blank',
-      playlistOf(
-        '#EXTINF:-1 tvg-logo="https://img.test/a.png ",Kanali',
-        'https://s.test/live/1.ts',
-      ),
-      (catalog) => catalog.channels[0]!.poster?.uri === 'https://img.test/a.png ',
-    ],
-    [
-      'a logo ending in a no-break space',
-      playlistOf(
-        '#EXTINF:-1 tvg-logo="https://img.test/a.png\u00a0",Kanali',
-        'https://s.test/live/1.ts',
-      ),
-      (catalog) => catalog.channels[0]!.artwork?.uri === 'https://img.test/a.png\u00a0',
-    ],
-    [
-      'a logo with a tab inside',
-      playlistOf(
-        '#EXTINF:-1 tvg-logo="https://img.test/a\t.png",Kanali',
-        'https://s.test/live/1.ts',
-      ),
-      (catalog) => catalog.channels[0]!.artwork?.uri === 'https://img.test/a\t.png',
-    ],
-    [
-      'a stream address with a tab inside',
-      playlistOf('#EXTINF:-1,Kanali', 'https://s.test/live/\t1.ts'),
-      (catalog) => catalog.channels[0]!.streamUri === 'https://s.test/live/\t1.ts',
-    ],
-    [
-      'a stream address with a control character inside',
-      playlistOf('#EXTINF:-1,Kanali', 'https://s.test/live/\u00011.ts'),
-      (catalog) => catalog.channels[0]!.streamUri === 'https://s.test/live/\u00011.ts',
-    ],
-    [
-      'a title with a control character',
-      playlistOf('#EXTINF:2700,Seriali\u0007 S01E02', 'https://s.test/series/3.mp4'),
-      (catalog) => catalog.series[0]!.title === 'Seriali\u0007',
-    ],
-    [
-      'a series title with a control character',
-      playlistOf(
-        '#EXTINF:2700 series-title="Seri\u001bali",Pjesa 1',
-        'https://s.test/series/3.mp4',
-      ),
-      (catalog) => catalog.series[0]!.title === 'Seri\u001bali',
-    ],
-    [
-      'a series title of blanks only',
-      playlistOf('#EXTINF:2700 series-title="  ",Pjesa 1', 'https://s.test/series/3.mp4'),
-      (catalog) => catalog.series[0]!.title === '  ',
-    ],
-    [
-      'a series title that grows far beyond 512 units in its key',
-      playlistOf(`#EXTINF:2700,${longArabicTitle} S01E02`, 'https://s.test/series/3.mp4'),
-      (catalog) => catalog.series[0]!.title === longArabicTitle,
-    ],
-  ];
+    'a logo with a leading blank',
+    '#EXTINF:-1 tvg-logo=" https://img.test/a.png",Kanali',
+    'https://s.test/live/1.ts',
+    logoOf,
+    ' https://img.test/a.png',
+  ],
+  [
+    'a logo with a trailing blank',
+    '#EXTINF:-1 tvg-logo="https://img.test/a.png ",Kanali',
+    'https://s.test/live/1.ts',
+    posterOf,
+    'https://img.test/a.png ',
+  ],
+  [
+    'a logo ending in a no-break space',
+    '#EXTINF:-1 tvg-logo="https://img.test/a.png\u00a0",Kanali',
+    'https://s.test/live/1.ts',
+    logoOf,
+    'https://img.test/a.png\u00a0',
+  ],
+  [
+    'a logo with a tab inside',
+    '#EXTINF:-1 tvg-logo="https://img.test/a\t.png",Kanali',
+    'https://s.test/live/1.ts',
+    logoOf,
+    'https://img.test/a\t.png',
+  ],
+  [
+    'a stream address with a tab inside',
+    '#EXTINF:-1,Kanali',
+    'https://s.test/live/\t1.ts',
+    streamOf,
+    'https://s.test/live/\t1.ts',
+  ],
+  [
+    'a stream address with a control character inside',
+    '#EXTINF:-1,Kanali',
+    'https://s.test/live/\u00011.ts',
+    streamOf,
+    'https://s.test/live/\u00011.ts',
+  ],
+  [
+    'an episode title with a control character',
+    '#EXTINF:2700,Seriali\u0007 S01E02',
+    'https://s.test/series/3.mp4',
+    seriesTitleOf,
+    'Seriali\u0007',
+  ],
+  [
+    'a series title with a control character',
+    '#EXTINF:2700 series-title="Seri\u001bali",Pjesa 1',
+    'https://s.test/series/3.mp4',
+    seriesTitleOf,
+    'Seri\u001bali',
+  ],
+  [
+    'a series title of blanks only',
+    '#EXTINF:2700 series-title="  ",Pjesa 1',
+    'https://s.test/series/3.mp4',
+    seriesTitleOf,
+    '  ',
+  ],
+  [
+    'a series title whose key grows far beyond 512 units',
+    `#EXTINF:2700,${longArabicTitle} S01E02`,
+    'https://s.test/series/3.mp4',
+    seriesTitleOf,
+    longArabicTitle,
+  ],
+];
 
 describe.each(SETS)('a %s set with a playlist that holds', (_set, open) => {
   it.each(AS_WRITTEN)(
     '%s: loads it, then starts from its stored copy',
-    async (_name, raw, holds) => {
+    async (_name, entry, stream, pick, written) => {
       const set = await open();
-      set.serve(raw);
+      set.serve(['#EXTM3U', entry, stream, ''].join('\n'));
       const first = await loaderOver(set.backends()).loadPlaylistCatalog(source);
-      expect(holds(first)).toBe(true);
+      expect(pick(first)).toBe(written);
       expect(set.downloads()).toBe(1);
 
       const restarted = loaderOver(set.backends());
@@ -255,9 +264,16 @@ const entry = fc
   .map(([attributes, title, episode, stream]) =>
     [`#EXTINF:-1 ${attributes.join(' ')},${title}${episode}`, stream].join('\n'),
   );
+const header = fc.constantFrom(
+  '#EXTM3U',
+  '\ufeff#EXTM3U',
+  ' #extm3u\t',
+  '#EXTM3U x-tvg-url="https://epg.test/a.xml"\r',
+  '\u00a0#EXTM3U \u0001',
+);
 const playlists = fc
-  .array(entry, { minLength: 1, maxLength: 8 })
-  .map((entries) => playlistOf(...entries));
+  .tuple(header, fc.array(entry, { minLength: 1, maxLength: 8 }))
+  .map(([first, entries]) => [first, ...entries, ''].join('\n'));
 
 describe.each(SETS)('a %s set', (_set, open) => {
   it('stores whatever the parser gives and reads it back unchanged', async () => {
