@@ -4,7 +4,7 @@ import {
   integer,
   isRecord,
   keys,
-  sourceUrl,
+  MAX_SOURCE_URL_UNITS,
   text,
   uuid,
   type TizenRecord,
@@ -12,16 +12,52 @@ import {
 
 export const MAX_CACHE_ITEMS = 20000;
 export const MAX_ARTWORK_URL_UNITS = 2048;
+/**
+ * A series key is the NFKC form of a title of at most 200 units, and NFKC (with lower-casing)
+ * turns one unit into at most 18 (U+FDFA).
+ */
+export const MAX_SERIES_KEY_UNITS = 200 * 18;
 const CODE = 'INVALID_PLAYLIST';
 
 const invalid = (): never => {
   throw new TizenBridgeError(CODE);
 };
 
+const badAddress = (): never => {
+  throw new TizenBridgeError('INVALID_SOURCE_URL');
+};
+
+// The catalog keeps addresses as the playlist wrote them, so blanks, tabs and control characters
+// that the URL parser drops or encodes stay in the text. What matters is where it leads.
+function catalogAddress(value: unknown, maximum: number): string {
+  if (typeof value !== 'string' || value.length < 1 || value.length > maximum) {
+    return badAddress();
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return badAddress();
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return badAddress();
+  if (url.username !== '' || url.password !== '') return badAddress();
+  return value;
+}
+
+const SURROUNDING_SPACE = /^\s|\s$/;
+const LINE_BREAK = /[\n\r]/;
+
+/** A stream address is one trimmed playlist line. */
+function streamAddress(value: unknown): void {
+  const address = catalogAddress(value, MAX_SOURCE_URL_UNITS);
+  if (SURROUNDING_SPACE.test(address) || address.includes('\n')) badAddress();
+}
+
+/** An artwork address is an attribute value, which never reaches past a line break. */
 function image(value: unknown): void {
   if (value === undefined) return;
   const record = keys(value, ['uri'], ['uri'], CODE);
-  sourceUrl(record.uri, MAX_ARTWORK_URL_UNITS, true);
+  if (LINE_BREAK.test(catalogAddress(record.uri, MAX_ARTWORK_URL_UNITS))) badAddress();
 }
 
 /** The check shared by items and series. */
@@ -34,15 +70,29 @@ function fields(value: TizenRecord): void {
   image(value.poster);
 }
 
-function identityMap(value: unknown): void {
+// Trimmed, with every inner run of white space folded to one blank.
+const UNFOLDED_SPACE = /^\s|\s$|[^\S ]| {2}/;
+
+/**
+ * A normalised series title: it keeps the title's control characters, and a title of blanks
+ * alone gives the empty key.
+ */
+function seriesKey(key: string): void {
+  text(key, MAX_SERIES_KEY_UNITS, 0, CODE);
+  if (UNFOLDED_SPACE.test(key)) invalid();
+}
+
+function identityMap(value: unknown, checkKey: (key: string) => void): void {
   if (!isRecord(value)) invalid();
   const entries = Object.entries(value as TizenRecord);
   if (entries.length > MAX_CACHE_ITEMS) invalid();
   for (const [key, id] of entries) {
-    clean(key, 512, 1, CODE);
+    checkKey(key);
     clean(id, 512, 1, CODE);
   }
 }
+
+const mediaKey = (key: string) => void clean(key, 512, 1, CODE);
 
 /**
  * A stored catalog record of the playlist `playlistId`, as the bridge keeps it; fails with
@@ -93,7 +143,7 @@ export function checkCatalogContents(playlist: TizenRecord, identities: TizenRec
     fields(media);
     if (seriesId !== undefined && media.seriesId !== seriesId) invalid();
     itemIds.add(media.id as string);
-    if (media.streamUri !== undefined) sourceUrl(media.streamUri, 8192, true);
+    if (media.streamUri !== undefined) streamAddress(media.streamUri);
   };
   for (const entry of channels as unknown[]) item(entry, 'channel');
   for (const entry of movies as unknown[]) item(entry, 'movie');
@@ -112,6 +162,6 @@ export function checkCatalogContents(playlist: TizenRecord, identities: TizenRec
   }
   if (itemIds.size === 0) invalid();
 
-  identityMap(identities.mediaIds);
-  identityMap(identities.seriesIds);
+  identityMap(identities.mediaIds, mediaKey);
+  identityMap(identities.seriesIds, seriesKey);
 }

@@ -105,6 +105,20 @@ describe('webosStoredCatalog', () => {
       },
     ],
     [
+      'a stream address with a user name',
+      (value) => {
+        value.playlist.channels[0].streamUri = 'http://user@p.example/live/u/p/1.ts';
+        return value;
+      },
+    ],
+    [
+      'a series key with a tab, which a normalised title never holds',
+      (value) => {
+        value.identities.seriesIds['seriali\tim'] = value.playlist.series[0].id;
+        return value;
+      },
+    ],
+    [
       'artwork with an extra key',
       (value) => {
         value.playlist.channels[0].artwork = { uri: 'https://img.example/1.png', width: 1 };
