@@ -626,6 +626,28 @@ describe('parseM3u identities', () => {
     expect(Object.getPrototypeOf(identities.mediaIds)).toBeNull();
   });
 
+  it('never gives one id twice, whether a morvek-id repeats or a remembered id moved', () => {
+    const b = ['channel', 'h', '', '/b', '', '', 'b'];
+    const twice = parse(
+      m3u(
+        `#EXTINF:-1 morvek-id="${UUID_A}",A`,
+        'http://h/a',
+        `#EXTINF:-1 morvek-id="${UUID_A}",B`,
+        'http://h/b',
+      ),
+    );
+    expect(twice.playlist.channels.map((item) => item.id)).toEqual([UUID_A, idOf(b)]);
+
+    // B remembers UUID_A, which A now carries as its attribute and takes first.
+    const keyB = m3uIdentityHash(compactJsonArray(b));
+    const moved = parse(
+      m3u(`#EXTINF:-1 morvek-id="${UUID_A}",A`, 'http://h/a', '#EXTINF:-1,B', 'http://h/b'),
+      { mediaIds: { [keyB]: UUID_A }, seriesIds: {} } as PlaylistIdentities,
+    );
+    expect(moved.playlist.channels.map((item) => item.id)).toEqual([UUID_A, idOf(b)]);
+    expect(moved.identities.mediaIds[keyB]).toBe(idOf(b));
+  });
+
   it('keeps ids across a refresh that reorders, moves and edits entries', () => {
     const first = parse(
       m3u(

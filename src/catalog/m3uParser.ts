@@ -387,6 +387,7 @@ interface ParseState {
   series: Series[];
   seriesById: Map<string, Series>;
   mediaIds: Record<string, string>;
+  givenIds: Set<string>;
   seriesIds: Record<string, string>;
   keyRepeats: Map<string, number>;
   checkImage: (value: string | undefined) => string | undefined;
@@ -417,6 +418,7 @@ function beginParse(
     series: [],
     seriesById: new Map<string, Series>(),
     mediaIds: nullRecord(),
+    givenIds: new Set<string>(),
     seriesIds: nullRecord(),
     keyRepeats: new Map<string, number>(),
     checkImage: imageChecker(),
@@ -479,7 +481,7 @@ export async function parseM3uInSlices(
 /** Reads lines until the text ends (true) or the slice is due (false). */
 function parseLines(state: ParseState, slices: WorkSlices | undefined): boolean {
   const { text, source, previous, channels, movies, series, seriesById } = state;
-  const { mediaIds, seriesIds, keyRepeats, checkImage, entry } = state;
+  const { mediaIds, givenIds, seriesIds, keyRepeats, checkImage, entry } = state;
   const length = text.length;
   let { lineStart, pending, count } = state;
   let sinceCheck = 0;
@@ -561,13 +563,18 @@ function parseLines(state: ParseState, slices: WorkSlices | undefined): boolean 
       keyRepeats.set(baseKey, repeats + 1);
     }
     const identityKey = repeats === undefined ? baseKey : `${baseKey}:${repeats}`;
+    // A provider may give two entries one "morvek-id", or move a remembered id to another
+    // entry: an id already given in this parse goes to the next choice, so ids stay unique.
+    // Generated ids cannot clash, as identity keys are unique within a parse.
     const morvekId = attributes[MORVEK_ID];
-    const id =
-      savedId(previous?.mediaIds, identityKey, GENERATED_MEDIA_ID) ??
-      (repeats === undefined && isUuid(morvekId)
-        ? morvekId
-        : `${GENERATED_MEDIA_ID}${identityKey}`);
+    let id = savedId(previous?.mediaIds, identityKey, GENERATED_MEDIA_ID);
+    if (id !== undefined && givenIds.has(id)) id = undefined;
+    if (id === undefined && repeats === undefined && isUuid(morvekId) && !givenIds.has(morvekId)) {
+      id = morvekId;
+    }
+    id ??= `${GENERATED_MEDIA_ID}${identityKey}`;
     mediaIds[identityKey] = id;
+    givenIds.add(id);
 
     const playable = kind !== 'channel';
     const logo = checkImage(attributes[TVG_LOGO]);
