@@ -195,6 +195,23 @@ describe('storePlaylist and readStored', () => {
     );
   });
 
+  it.each([
+    ['a damaged commit above the new time', '1767225600500', 1767225600501],
+    ['a commit beyond the safe range', '9999999999999999', 1767225600000],
+  ])('numbers a store above every commit present: %s', async (_what, present, expected) => {
+    const damaged = nodeRandom.randomUuid();
+    await fs.makeDirectory(`${DIR}/${damaged}`, { intermediates: true });
+    await fs.writeText(`${DIR}/${damaged}/catalog.json`, '{"version":1,');
+    await fs.writeText(
+      `${DIR}/commit-${present}-${damaged}.json`,
+      JSON.stringify({ generation: damaged }),
+    );
+    const stored = await cacheOver().storePlaylist(SMALL_PLAYLIST, draft(1, 1767225600000));
+    expect(stored.downloadedAt).toBe(expected);
+    expect(await names()).toContain(commitName(stored));
+    expect(await cacheOver().readStored(ID)).toEqual(stored);
+  });
+
   it('fails a store whose catalog write fails, leaving no trace and the old catalog', async () => {
     const faulty = faultyFileSystem(fs);
     const cache = cacheOver(faulty);

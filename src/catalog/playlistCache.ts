@@ -21,7 +21,10 @@ export interface StoredCatalog {
   playlist: PlaylistCatalog;
   identities: PlaylistIdentities;
   revision: number;
-  /** Milliseconds since the epoch; rises strictly from one store of a playlist to the next. */
+  /**
+   * Milliseconds since the epoch, also the commit file's number; a store raises it above every
+   * commit present, so it rises strictly from one store of a playlist to the next.
+   */
   downloadedAt: number;
   /** The generation directory; on reading, the generation named by the commit file. */
   generation: string;
@@ -43,8 +46,9 @@ export interface PlaylistCache {
   readStored(playlistId: string, slices?: WorkSlices): Promise<StoredCatalog | null>;
   /**
    * Writes and commits a new generation holding `text` and the record, and returns the record
-   * with its generation. Fails with "PLAYLIST_STORAGE_UNAVAILABLE", keeping what was stored.
-   * With `slices` the catalog's text is written in slices, the same text.
+   * with its generation and its `downloadedAt`, raised above every commit present. Fails with
+   * "PLAYLIST_STORAGE_UNAVAILABLE", keeping what was stored. With `slices` the catalog's text is
+   * written in slices, the same text.
    */
   storePlaylist(
     text: string,
@@ -205,22 +209,35 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
     async storePlaylist(text, draft, slices) {
       const playlistId = draft.playlist.id;
       const directory = playlistDirectory(playlistId);
-      const { downloadedAt } = draft;
-      if (!Number.isSafeInteger(downloadedAt) || downloadedAt < 0) throw storageUnavailable();
+      if (!Number.isSafeInteger(draft.downloadedAt) || draft.downloadedAt < 0) {
+        throw storageUnavailable();
+      }
       const generation = random.randomUuid();
-      const record: StoredCatalog = {
-        version: 1,
-        playlist: draft.playlist,
-        identities: draft.identities,
-        revision: draft.revision,
-        downloadedAt,
-        generation,
-      };
-      const generationDirectory = `${directory}/${generation}`;
-      const pointer = `${generation}.pointer.json`;
-      const commit = `commit-${String(downloadedAt).padStart(COMMIT_NUMBER_DIGITS, '0')}-${generation}.json`;
+      let record: StoredCatalog;
       try {
         await files.makeDirectory(directory, { intermediates: true });
+        // The caller only knows the newest copy that reads back whole. Damaged copies under a
+        // clock that went back can carry higher numbers; a new copy below them would be pruned
+        // at once and the playlist downloaded again at every start.
+        const downloadedAt = commitFiles(await files.list(directory))
+          .map((present) => present.number + 1)
+          .filter(Number.isSafeInteger)
+          .reduce((highest, next) => Math.max(highest, next), draft.downloadedAt);
+        record = {
+          version: 1,
+          playlist: draft.playlist,
+          identities: draft.identities,
+          revision: draft.revision,
+          downloadedAt,
+          generation,
+        };
+      } catch {
+        throw storageUnavailable();
+      }
+      const generationDirectory = `${directory}/${generation}`;
+      const pointer = `${generation}.pointer.json`;
+      const commit = `commit-${String(record.downloadedAt).padStart(COMMIT_NUMBER_DIGITS, '0')}-${generation}.json`;
+      try {
         await files.makeDirectory(generationDirectory);
         await files.writeText(`${generationDirectory}/source.m3u`, text);
         const catalog =

@@ -2,9 +2,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startProvider, type Provider } from '../../tools/provider/server';
+import { http as webHttp } from '../system/http.web';
 import { nodeHttp } from '../system/testing/http';
 import { createUtf8Decoder } from '../system/testing/utf8';
-import type { HttpClient } from '../system/types';
+import type { HttpClient, HttpRequestOptions } from '../system/types';
 import { PlaylistCacheError } from './playlistCacheError';
 import {
   checkedSource,
@@ -35,6 +36,15 @@ const failureOf = (work: Promise<unknown> | (() => unknown)) =>
 
 const redirectTo = (location: string, status = 302) =>
   `/redirect?status=${status}&to=${encodeURIComponent(location)}`;
+
+/** The origin of a loopback port that nothing listens on any more. */
+async function closedOrigin(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
 
 describe('checkedSource', () => {
   it.each([
@@ -198,11 +208,7 @@ describe('downloadRaw', () => {
   });
 
   it('reports a refused connection as SOURCE_CONNECTION_FAILED', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const error = await failureOf(download(`http://127.0.0.1:${port}/list.m3u`));
+    const error = await failureOf(download(`${await closedOrigin()}/list.m3u`));
     expect(error).toMatchObject({
       code: 'SOURCE_CONNECTION_FAILED',
       message: 'The playlist provider could not be reached.',
@@ -308,6 +314,117 @@ describe('downloadRaw', () => {
         `${SECURE}/playlists/small.m3u`,
       );
       expect(text.startsWith('#EXTM3U')).toBe(true);
+    });
+  });
+});
+
+describe('downloadRaw through the web client, which follows redirects itself', () => {
+  const webDownload = (address: string) =>
+    downloadRaw({ http: webHttp, createUtf8Decoder }, address);
+
+  it('follows a chain that ends well', async () => {
+    await expect(webDownload(provider.url('/chain/relative/4'))).resolves.toMatch(/^#EXTM3U/);
+  });
+
+  it.each([
+    ['a redirect loop', () => provider.url('/loop/a'), 'SOURCE_REDIRECT_LIMIT'],
+    [
+      'a redirect to a port nothing listens on',
+      async () => provider.url(redirectTo(`${await closedOrigin()}/list.m3u`)),
+      'SOURCE_REDIRECT_LIMIT',
+    ],
+    [
+      'a provider that is not running',
+      async () => `${await closedOrigin()}/loop/a`,
+      'SOURCE_CONNECTION_FAILED',
+    ],
+  ])('tells %s', async (_what, address, code) => {
+    const error = await failureOf(webDownload(await address()));
+    expect(error.code).toBe(code);
+    expect(error.httpStatus).toBeUndefined();
+  });
+
+  it('looks once at the first hop of a failed request', async () => {
+    const before = provider.hits('/loop/a');
+    await failureOf(webDownload(provider.url('/loop/a')));
+    // fetch gives up at its 20th redirect: 11 requests of /loop/a, then the one look.
+    expect(provider.hits('/loop/a') - before).toBe(12);
+  });
+});
+
+describe('the look at the first hop of a failed request', () => {
+  const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  function lookingClient(
+    followsRedirects: boolean,
+    answer: (signal: AbortSignal) => Promise<boolean>,
+  ) {
+    const asked: { url: string; options: HttpRequestOptions | undefined }[] = [];
+    const sent: (HttpRequestOptions | undefined)[] = [];
+    const client: HttpClient = {
+      followsRedirects,
+      get: (_url, options) => {
+        sent.push(options);
+        return refused();
+      },
+      answersWithRedirect: (url, options) => {
+        asked.push({ url, options });
+        return answer(options!.signal!);
+      },
+    };
+    return { client, asked, sent };
+  }
+
+  it.each([
+    ['a redirect, by a client that follows redirects', true, true, 'SOURCE_REDIRECT_LIMIT', 1],
+    ['no redirect', true, false, 'SOURCE_CONNECTION_FAILED', 1],
+    ['a client that hands redirects back', false, true, 'SOURCE_CONNECTION_FAILED', 0],
+  ])('after %s', async (_what, follows, redirects, code, looks) => {
+    const { client, asked, sent } = lookingClient(follows, async () => redirects);
+    const error = await failureOf(
+      downloadRaw({ http: client, createUtf8Decoder }, 'https://h.test/list.m3u'),
+    );
+    expect(error.code).toBe(code);
+    expect(asked).toHaveLength(looks);
+    for (const look of asked) {
+      expect(look.url).toBe('https://h.test/list.m3u');
+      expect(look.options).toBe(sent[0]);
+      expect(look.options?.headers).toEqual({ Accept: PLAYLIST_ACCEPT });
+    }
+  });
+
+  it('counts a look that fails as a network failure', async () => {
+    const { client } = lookingClient(true, refused);
+    const error = await failureOf(
+      downloadRaw({ http: client, createUtf8Decoder }, 'https://h.test/list.m3u'),
+    );
+    expect(error.code).toBe('SOURCE_CONNECTION_FAILED');
+  });
+
+  it('is held to the download deadline', async () => {
+    let fire = () => {};
+    const schedule: Schedule = (callback) => {
+      fire = callback;
+      return () => {};
+    };
+    let looking = () => {};
+    const looked = new Promise<void>((resolve) => (looking = resolve));
+    const { client } = lookingClient(
+      true,
+      (signal) =>
+        new Promise((_resolve, reject) => {
+          looking();
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const pending = failureOf(
+      downloadRaw({ http: client, createUtf8Decoder, schedule }, 'https://h.test/list.m3u'),
+    );
+    await looked;
+    fire();
+    expect(await pending).toMatchObject({
+      code: 'SOURCE_TIMEOUT',
+      message: 'The playlist provider took too long to respond.',
     });
   });
 });

@@ -93,12 +93,21 @@ export async function downloadRaw(
     const start = checkedSource(address);
     let current = start;
     const requested = new Set([start]);
+    const request = { headers: { Accept: PLAYLIST_ACCEPT }, signal: controller.signal };
     let response: HttpResponse;
     for (let redirects = 0; ; redirects += 1) {
-      response = await http.get(current, {
-        headers: { Accept: PLAYLIST_ACCEPT },
-        signal: controller.signal,
-      });
+      try {
+        response = await http.get(current, request);
+      } catch (error) {
+        // A browser reports a redirect it gave up on (a loop, too many hops, a target it cannot
+        // reach) only as a failed request. A chain that ends well does not fail, so a failed
+        // request whose first reply redirects is a redirect that could not be followed.
+        if (!timedOut && http.followsRedirects) {
+          const redirected = await http.answersWithRedirect?.(current, request).catch(() => false);
+          if (redirected === true) throw unsafeRedirect();
+        }
+        throw error;
+      }
       if (response.url !== current) {
         // The client followed redirects itself (browsers): only the final address can be checked.
         let final: string;

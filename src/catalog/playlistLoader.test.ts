@@ -310,6 +310,41 @@ describe('loadPlaylistCatalog', () => {
     expect((await loaderOver().readStored(ID))!.downloadedAt).toBe(NOW + 1);
   });
 
+  it('downloads once, then keeps its copy, when every stored copy is damaged and the clock went back', async () => {
+    const loader = loaderOver();
+    const first = source();
+    await loader.loadPlaylistCatalog(first);
+    clock.set(NOW + 60000);
+    await loader.loadPlaylistCatalog(first, { refresh: true });
+    const later = (await loader.readStored(ID))!;
+    const directory = playlistDirectory(ID);
+    const damaged = await fs.list(directory);
+    for (const entry of damaged.filter((found) => found.kind === 'directory')) {
+      await fs.writeText(`${directory}/${entry.name}/catalog.json`, '{"version":1,');
+    }
+    expect(damaged).toHaveLength(4);
+
+    clock.set(NOW - 3600000);
+    const hits = hitsOf(first.sourceUrl);
+    const catalog = await loaderOver().loadPlaylistCatalog(first);
+    for (const start of [1, 2]) {
+      clock.set(NOW - 3600000 + start * 1000);
+      expect(await loaderOver().loadPlaylistCatalog(first)).toEqual(catalog);
+    }
+    expect(hitsOf(first.sourceUrl)).toBe(hits + 1);
+    const stored = (await loaderOver().readStored(ID))!;
+    expect(stored.downloadedAt).toBe(NOW + 60001);
+    // Pruning keeps the two newest commits: the new copy and the later damaged one.
+    expect((await fs.list(directory)).map((entry) => entry.name).sort()).toEqual(
+      [
+        stored.generation,
+        `commit-${NOW + 60001}-${stored.generation}.json`,
+        later.generation,
+        `commit-${NOW + 60000}-${later.generation}.json`,
+      ].sort(),
+    );
+  });
+
   it('keeps a load made under a clock before September 2001 readable', async () => {
     clock.set(999000000000);
     const loader = loaderOver();

@@ -34,4 +34,10 @@ export interface HttpClient {
   readonly followsRedirects: boolean;
   /** Rejects when no reply arrives (network failure, cancellation). */
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /**
+   * Where the client follows redirects itself: whether `url` answers with a redirect, asked
+   * without following it, so that a failed `get` can be told from a redirect that failed. The
+   * reply shows only that it redirects, not where to. Rejects like `get`.
+   */
+  answersWithRedirect?(url: string, options?: HttpRequestOptions): Promise<boolean>;
 }
