@@ -237,6 +237,7 @@ const address = fc
     edge,
   )
   .map((parts) => parts.join(''));
+const OWN_IDS = ['5f0e2d1c-3b4a-4c5d-8e6f-7a8b9c0d1e2f', '6a1f3e2d-4c5b-4d6e-9f70-8b9cad0e1f20'];
 const attribute = fc.oneof(
   logo.map((value) => `tvg-logo="${value}"`),
   fc
@@ -253,6 +254,10 @@ const attribute = fc.oneof(
     )
     .map(([name, value]) => `${name}="${value}"`),
   fc.constantFrom('tvg-type=live', 'tvg-type=movie', 'tvg-type=series'),
+  // Two entries may carry one id of their own.
+  fc
+    .tuple(fc.constantFrom('morvek-id', 'morvek-series-id'), fc.constantFrom(...OWN_IDS))
+    .map(([name, value]) => `${name}="${value}"`),
 );
 const entry = fc
   .tuple(
