@@ -370,8 +370,10 @@ describe('the start timer', () => {
     backend.start(100);
     await settle();
     backend.setPlaying(false);
+    const calls = [...t.log];
     t.advance(START_TIMEOUT_MS);
     expect(t.state()).toMatchObject({ status: 'ready', playing: false, controlsVisible: true });
+    expect(t.log).toEqual(calls);
     t.session.togglePlayback();
     expect(backend.calls.at(-1)).toBe('play');
   });
