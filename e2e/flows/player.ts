@@ -25,7 +25,7 @@ async function showsTheEnd(session: AppSession, which: string): Promise<void> {
     30_000,
   );
   await shows(page.getByText('Përfundoi', { exact: true }), `the ended badge (${which})`);
-  assert.equal(await page.getByTestId('player-toggle').getAttribute('aria-label'), 'Replay');
+  assert.equal(await page.getByTestId('player-toggle').getAttribute('aria-label'), 'Riluaj');
   const [progress] = await eventually(
     `the completed record (${which})`,
     () => storedProgress(session),
@@ -51,15 +51,20 @@ export const playerFlows: Flow[] = [
         await showsTheEnd(session, 'first');
 
         await pressPlayerControl(page, 'player-rewind');
-        await shows(page.getByText('I ndalur', { exact: true }), 'the paused badge after the seek');
-        assert.equal(await page.getByTestId('player-toggle').getAttribute('aria-label'), 'Play');
+        const left = await eventually(
+          'the video 10 s before its end',
+          () => videoState(page),
+          (video) => video !== null && !video.ended && video.currentTime < 25,
+        );
+        await hides(page.getByText('Përfundoi', { exact: true }), 'the ended badge after the seek');
         await eventually(
           'the record no longer completed after the seek',
           () => storedProgress(session),
           (entries) => entries.length === 1 && !entries[0]!.completed,
         );
-        await pressPlayerControl(page, 'player-toggle');
-        await playsPast(page, 21, 'the movie playing on after the seek');
+        // The standing play request may already have taken the element on from there.
+        if (left!.paused) await pressPlayerControl(page, 'player-toggle');
+        await playsPast(page, left!.currentTime, 'the movie playing on after the seek');
         await showsTheEnd(session, 'second');
       }),
   },
