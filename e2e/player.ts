@@ -5,6 +5,7 @@ import { type AppSession, eventually, shows } from './app';
 export interface VideoState {
   currentTime: number;
   paused: boolean;
+  ended: boolean;
   readyState: number;
   src: string;
 }
@@ -17,6 +18,7 @@ export function videoState(page: Page): Promise<VideoState | null> {
       ? {
           currentTime: video.currentTime,
           paused: video.paused,
+          ended: video.ended,
           readyState: video.readyState,
           src: video.currentSrc || video.src,
         }

@@ -15,7 +15,59 @@ async function storedProgress(session: AppSession): Promise<Progress[]> {
   return Object.values((data?.progress ?? {}) as Record<string, Progress>);
 }
 
+/** Waits for the player to show the end: the badge, the replay toggle and a completed record. */
+async function showsTheEnd(session: AppSession, which: string): Promise<void> {
+  const { page } = session;
+  await eventually(
+    `the video at its end (${which})`,
+    () => videoState(page),
+    (video) => video?.ended === true,
+    30_000,
+  );
+  await shows(page.getByText('Përfundoi', { exact: true }), `the ended badge (${which})`);
+  assert.equal(await page.getByTestId('player-toggle').getAttribute('aria-label'), 'Riluaj');
+  const [progress] = await eventually(
+    `the completed record (${which})`,
+    () => storedProgress(session),
+    (entries) => entries.length === 1 && entries[0]!.completed,
+  );
+  assert.equal(progress!.positionSeconds, progress!.durationSeconds);
+}
+
 export const playerFlows: Flow[] = [
+  {
+    name: 'a movie played to its end, sought back and played on ends again, with a completed record',
+    run: (harness) =>
+      withApp(harness, 'second end', async (session) => {
+        const { page } = session;
+        const url = serveBrowsePlaylist(harness.provider, 'ends', localMedia(harness));
+        await assignAndRefresh(session, 'Fundet', url);
+        await openMovie(session, MOVIES.plays);
+        await page.getByTestId('movie-detail-play').click();
+        await playsPast(page, 1, 'the movie playing past 1 s');
+        // Two steps forward leave the last seconds of the 30 s movie to play.
+        await pressPlayerControl(page, 'player-forward');
+        await pressPlayerControl(page, 'player-forward');
+        await showsTheEnd(session, 'first');
+
+        await pressPlayerControl(page, 'player-rewind');
+        const left = await eventually(
+          'the video 10 s before its end',
+          () => videoState(page),
+          (video) => video !== null && !video.ended && video.currentTime < 25,
+        );
+        await hides(page.getByText('Përfundoi', { exact: true }), 'the ended badge after the seek');
+        await eventually(
+          'the record no longer completed after the seek',
+          () => storedProgress(session),
+          (entries) => entries.length === 1 && !entries[0]!.completed,
+        );
+        // The standing play request may already have taken the element on from there.
+        if (left!.paused) await pressPlayerControl(page, 'player-toggle');
+        await playsPast(page, left!.currentTime, 'the movie playing on after the seek');
+        await showsTheEnd(session, 'second');
+      }),
+  },
   {
     name: 'a movie plays, pauses, seeks, returns to its place, resumes, and keeps its progress across a reload',
     run: (harness) =>

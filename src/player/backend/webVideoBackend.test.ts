@@ -116,6 +116,27 @@ describe('the platform player in the browser', () => {
     expect(backend.status).toBe('readyToPlay');
   });
 
+  it('reports an end again each time the position comes back to the end after leaving it', () => {
+    const { backend, element, seen, mount } = setup();
+    void backend.replaceAsync(URI);
+    mount();
+    element.canPlay(30);
+    element.startPlaying();
+    element.playToEnd();
+    // A seek that keeps the position at the end has not left it.
+    element.seek(30);
+    expect(seen.filter((event) => event === 'playToEnd')).toHaveLength(1);
+
+    for (let round = 0; round < 2; round += 1) {
+      element.seek(9);
+      element.startPlaying();
+      seen.length = 0;
+      element.playToEnd();
+      expect(seen).toEqual(['playingChange false', 'timeUpdate 30', 'playToEnd']);
+    }
+    expect(backend.status).toBe('readyToPlay');
+  });
+
   it('continues from the same position in an element that replaces the first', () => {
     const { backend, element, host } = setup();
     void backend.replaceAsync(URI);

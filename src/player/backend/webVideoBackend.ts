@@ -313,6 +313,8 @@ export class WebVideoBackend implements VideoPlayerBackend {
   private handleElementEvent(type: string) {
     const element = this.element;
     if (this.released || !element || this.source === null) return;
+    // The element leaves its end only by a seek or a new load; arriving there again is another end.
+    if (type !== 'ended' && !element.ended) this.endReported = false;
     switch (type) {
       case 'error':
         this.fail(element);
@@ -335,9 +337,6 @@ export class WebVideoBackend implements VideoPlayerBackend {
         return;
       case 'seeked':
         this.reportTime(true);
-        break;
-      case 'loadstart':
-        this.endReported = false;
         break;
       case 'loadedmetadata':
         this.carryPosition(element);

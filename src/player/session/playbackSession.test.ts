@@ -301,6 +301,62 @@ describe('the start timer', () => {
     },
   );
 
+  const unsupported = () => new Error('Unsupported video format');
+  it.each<[string, Setup['env'], (t: ReturnType<typeof setup>) => void, string]>([
+    ['a rejected load', {}, (t) => t.backend().rejectLoad(unsupported()), 'decoder'],
+    [
+      'an error status',
+      {},
+      (t) => t.backend().setStatus('error', { message: unsupported().message }),
+      'decoder',
+    ],
+    [
+      'a load that throws at once',
+      {
+        createBackend: (kind) => {
+          const backend = new FakeBackend(kind);
+          backend.failures.set('replaceAsync', unsupported());
+          return backend;
+        },
+      },
+      () => undefined,
+      'decoder',
+    ],
+    [
+      "a refused play on the user's request",
+      {},
+      (t) => {
+        t.backend().failures.set('play', new Error('refused'));
+        t.session.togglePlayback();
+      },
+      'unavailable',
+    ],
+  ])('ends with %s: its firing changes nothing', async (_, env, fail, kind) => {
+    const t = setup({ env });
+    fail(t);
+    await settle();
+    const failed = t.state();
+    expect(failed).toMatchObject({ status: 'error', failureKind: kind });
+    const calls = [...t.log];
+    t.advance(START_TIMEOUT_MS * 2);
+    await settle();
+    expect(t.state()).toBe(failed);
+    expect(t.log).toEqual(calls);
+  });
+
+  it('ends when the user leaves, so a return to the app neither fails nor restarts it', async () => {
+    const t = setup();
+    const left = jest.fn();
+    t.session.leave(left);
+    expect(left).toHaveBeenCalledTimes(1);
+    t.advance(START_TIMEOUT_MS);
+    t.lifecycle.emit('background');
+    t.lifecycle.emit('active');
+    await settle();
+    expect(t.state()).toMatchObject({ status: 'loading', attempt: 0 });
+    expect(t.factory.created).toHaveLength(1);
+  });
+
   it('is cancelled by the first playing report', async () => {
     const t = setup();
     await t.play();
@@ -314,8 +370,10 @@ describe('the start timer', () => {
     backend.start(100);
     await settle();
     backend.setPlaying(false);
+    const calls = [...t.log];
     t.advance(START_TIMEOUT_MS);
     expect(t.state()).toMatchObject({ status: 'ready', playing: false, controlsVisible: true });
+    expect(t.log).toEqual(calls);
     t.session.togglePlayback();
     expect(backend.calls.at(-1)).toBe('play');
   });

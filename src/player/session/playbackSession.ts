@@ -508,10 +508,11 @@ export class PlaybackSession implements PlaybackSessionApi {
       // the deadline has nowhere to move, a back-end that times its own candidates keeps the
       // wait and fails by itself.
       if (!attempt.usesDecoder) {
-        attempt.timer = setTimeout(
-          () => this.run(() => this.onStartTimeout(attempt)),
+        const timer = setTimeout(
+          () => this.run(() => this.onStartTimeout(attempt, timer)),
           START_TIMEOUT_MS,
         );
+        attempt.timer = timer;
       }
 
       const source = attempt.usesDecoder
@@ -523,6 +524,7 @@ export class PlaybackSession implements PlaybackSessionApi {
       );
     } catch (failure) {
       if (attempt.ended) return;
+      this.cancelTimer(attempt);
       this.failureKind = playbackFailure(failure);
       this.status = 'error';
       this.playing = false;
@@ -611,13 +613,16 @@ export class PlaybackSession implements PlaybackSessionApi {
   private onRejected(attempt: Attempt, failure: unknown) {
     if (attempt.ended || attempt.handedOver) return;
     if (this.advanceSource(attempt, attempt.played && knownAppleDecoderError(failure))) return;
+    this.cancelTimer(attempt);
     this.failureKind = playbackFailure(failure);
     this.status = 'error';
     this.playing = false;
     this.controlsVisible = true;
   }
 
-  private onStartTimeout(attempt: Attempt) {
+  private onStartTimeout(attempt: Attempt, timer: ReturnType<typeof setTimeout>) {
+    // The attempt's first outcome ended its wait; a timer that fires anyway is stale.
+    if (attempt.timer !== timer) return;
     attempt.timer = null;
     if (attempt.ended || attempt.handedOver || attempt.played) return;
     if (this.advanceSource(attempt)) return;
@@ -634,6 +639,7 @@ export class PlaybackSession implements PlaybackSessionApi {
   }
 
   private failAttempt(attempt: Attempt, failure: unknown) {
+    this.cancelTimer(attempt);
     this.resumeAfterRestore = false;
     this.failureKind = playbackFailure(failure);
     this.status = 'error';
@@ -685,6 +691,11 @@ export class PlaybackSession implements PlaybackSessionApi {
   private cancelTimer(attempt: Attempt) {
     if (attempt.timer !== null) clearTimeout(attempt.timer);
     attempt.timer = null;
+  }
+
+  /** A failure the user's own command met is the running attempt's outcome as well. */
+  private endStartTimer() {
+    if (this.attempt) this.cancelTimer(this.attempt);
   }
 
   private advanceSource(attempt: Attempt, afterAll = false): boolean {
@@ -918,6 +929,8 @@ export class PlaybackSession implements PlaybackSessionApi {
       this.resumeAfterRestore = false;
       this.records.pictureInPictureDismissal = true;
       this.appActive = false;
+      // What the player left must not fail or restart by itself later.
+      this.endStartTimer();
       this.pauseQuietly(this.shownBackend);
       this.flushProgress();
     });
@@ -948,6 +961,7 @@ export class PlaybackSession implements PlaybackSessionApi {
         }
       } catch {
         this.status = 'error';
+        this.endStartTimer();
         this.controlsVisible = true;
       }
     });
@@ -969,6 +983,7 @@ export class PlaybackSession implements PlaybackSessionApi {
         if (backend) backend.currentTime = clamped;
       } catch {
         this.status = 'error';
+        this.endStartTimer();
         this.controlsVisible = true;
         return false;
       }
@@ -1010,6 +1025,7 @@ export class PlaybackSession implements PlaybackSessionApi {
         backend.play();
       } catch {
         this.status = 'error';
+        this.endStartTimer();
         this.controlsVisible = true;
       }
     });
@@ -1066,6 +1082,7 @@ export class PlaybackSession implements PlaybackSessionApi {
         return true;
       } catch {
         this.status = 'error';
+        this.endStartTimer();
         this.picker = null;
         this.controlsVisible = true;
         return false;

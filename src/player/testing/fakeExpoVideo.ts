@@ -149,6 +149,27 @@ export class FakeVideoElement extends EventTarget {
     this.fire('playing');
   }
 
+  /** Playback reaches the end, with the events in the order the browser sends them. */
+  playToEnd() {
+    this.currentTime = this.duration;
+    this.ended = true;
+    this.fire('timeupdate');
+    if (!this.paused) {
+      this.paused = true;
+      this.fire('pause');
+    }
+    this.fire('ended');
+  }
+
+  /** A seek that has completed; one to the end reaches the end again. */
+  seek(seconds: number) {
+    this.currentTime = Math.min(seconds, this.duration);
+    this.ended = this.currentTime === this.duration;
+    this.fire('seeking');
+    this.fire('seeked');
+    if (this.ended) this.playToEnd();
+  }
+
   asElement(): WebVideoElement {
     return this as unknown as WebVideoElement;
   }
