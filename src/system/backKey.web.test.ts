@@ -1,6 +1,5 @@
 import { backKey } from './backKey.web';
 import { countingEventTarget } from './testing/countingEventTarget';
-import type { BackKey } from './types';
 
 const globals = globalThis as { window?: unknown };
 

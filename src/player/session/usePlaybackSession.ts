@@ -7,7 +7,6 @@ import {
   createPlatformBackend,
   platformPictureInPictureSupported,
 } from '../backend/platformBackend';
-import type { VideoPlayerBackend } from '../backend/types';
 import { playbackSessionKey } from './keys';
 import { PlaybackSession } from './playbackSession';
 import type {
