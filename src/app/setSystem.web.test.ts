@@ -1,5 +1,7 @@
 import { countingEventTarget } from '../system/testing/countingEventTarget';
 import type { AppExit, BackKey, System } from '../system/types';
+import type { setSystemFacilities as chooseFacilities } from './setSystem.web';
+import type { TelevisionSet } from './televisionSet';
 
 const page = globalThis as { close?: unknown; __calvenaTizenRuntime?: unknown; window?: unknown };
 
@@ -15,12 +17,12 @@ function buildFacilities(flags: {
       ...jest.requireActual('../device/buildFlags'),
       ...flags,
     }));
-    const { televisionSet } = jest.requireActual(
-      './televisionSet',
-    ) as typeof import('./televisionSet');
-    const { setSystemFacilities } = jest.requireActual(
-      './setSystem.web',
-    ) as typeof import('./setSystem.web');
+    const { televisionSet } = jest.requireActual('./televisionSet') as {
+      televisionSet: TelevisionSet | null;
+    };
+    const { setSystemFacilities } = jest.requireActual('./setSystem.web') as {
+      setSystemFacilities: typeof chooseFacilities;
+    };
     const { backKey } = jest.requireActual('../system/backKey.web') as { backKey: BackKey };
     const { appExit } = jest.requireActual('../system/appExit.web') as { appExit: AppExit };
     loaded = { backKey, appExit, ...setSystemFacilities(televisionSet) };
