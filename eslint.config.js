@@ -22,6 +22,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // A set's paths are chosen once, in the app's root: below it, nothing reads which set this is.
+    files: ['src/{system,catalog,viewing,device,ui,screens,player}/**/*.{ts,tsx}'],
+    ignores: ['src/device/buildFlags.ts', 'src/device/index.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/buildFlags', '**/device'],
+              importNames: ['webosBuild', 'tizenBuild'],
+              message: "The app's root chooses a set's implementations and hands them down.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       '**/*.test.ts',
       '**/*.test.tsx',

@@ -2,9 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PlaybackPlatformProvider } from '../player';
 import { SystemProvider } from '../system/SystemProvider';
 import { colors, TvCanvas } from '../ui';
 import { CalvenaApp } from './CalvenaApp';
+import { platformPlayback } from './platformPlayback';
 import { platformSystem } from './platformSystem';
 import { TelevisionRoot } from './television/TelevisionRoot';
 
@@ -18,7 +20,9 @@ export function App() {
           <StatusBar style="light" hidden={window.width > window.height} />
           <TvCanvas reservedHeight={0} television={platformSystem.appInfo.isTelevision}>
             <TelevisionRoot>
-              <CalvenaApp />
+              <PlaybackPlatformProvider platform={platformPlayback}>
+                <CalvenaApp />
+              </PlaybackPlatformProvider>
             </TelevisionRoot>
           </TvCanvas>
         </View>

@@ -7,6 +7,7 @@ import type { System } from '../system/types';
 import { emptyViewingData, useViewingState } from '../viewing';
 import { CalvenaShell } from './CalvenaShell';
 import type { ShellDeps } from './shellState';
+import { televisionSet } from './televisionSet';
 
 export const VIEWING_STORAGE_KEY = '@calvena/viewing/v1';
 
@@ -32,7 +33,7 @@ export function CalvenaApp() {
   const system = useSystem();
   const [initialData] = useState(emptyViewingData);
   const viewing = useViewingState({ storageKey: VIEWING_STORAGE_KEY, initialData });
-  const backend = useDeviceBackend(true);
+  const backend = useDeviceBackend(true, televisionSet?.backend);
   const [deps] = useState(() => shellDeps(system));
   return (
     <CalvenaShell

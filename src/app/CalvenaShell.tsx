@@ -22,6 +22,7 @@ import { contentKey, headerTab } from './screenState';
 import { ShellController } from './shellController';
 import { ShellContent, ShellPlaylists } from './ShellContent';
 import { ShellDialogView } from './ShellDialogView';
+import { televisionSet } from './televisionSet';
 import {
   catalogCountsOf,
   buildMayBrowse,
@@ -115,7 +116,9 @@ export function CalvenaShell({ viewing, backend, deps, requestFrame }: CalvenaSh
 
   if (backend.appUpdate !== null) {
     // Alone, without the safe-area frame: the update screen keeps clear of the insets itself.
-    return <RequiredUpdateDialog update={backend.appUpdate} />;
+    return (
+      <RequiredUpdateDialog update={backend.appUpdate} openWebsite={televisionSet?.openWebsite} />
+    );
   }
 
   const mainShows =

@@ -1,5 +1,6 @@
 // The one place outside src/system that takes the platform implementations; the bundler and the
-// type-checker pick the .native or .web file of each facility by suffix.
+// type-checker pick the .native or .web file of each facility by suffix, and a television build
+// puts its set's forms in place of the browser's.
 import { appExit } from '../system/appExit';
 import { appInfo } from '../system/appInfo';
 import { appLifecycle } from '../system/appLifecycle';
@@ -18,6 +19,8 @@ import { serviceFetch } from '../system/serviceFetch';
 import type { System } from '../system/types';
 import { createUtf8Decoder } from '../system/utf8';
 import { webOpener } from '../system/webOpener';
+import { setSystemFacilities } from './setSystem';
+import { televisionSet } from './televisionSet';
 
 /** Every facility of the running platform, for the root's `SystemProvider`. */
 export const platformSystem: System = {
@@ -38,4 +41,5 @@ export const platformSystem: System = {
   orientation: screenOrientation,
   appExit,
   remoteKeys,
+  ...setSystemFacilities(televisionSet),
 };

@@ -1,4 +1,3 @@
-import { tizenBuild, webosBuild } from '../device/buildFlags';
 import type { PlaylistDiagnostic, PlaylistFailureCode } from './playlistCacheError';
 
 const JOURNAL_NOT_SAVED = ' Shënimi i gabimit nuk u ruajt në pajisje; kontrollo hapësirën e lirë.';
@@ -33,6 +32,15 @@ const TEXTS: Readonly<Record<PlaylistFailureCode, (status: number | undefined) =
   SOURCE_UNAVAILABLE: () => 'Burimi i listës nuk u konfirmua nga serveri. Zgjidh Riprovo pas pak.',
 };
 
+// Whether the build keeps its journal in memory is fixed for the run; the app's root says so once,
+// before anything is drawn, so that every screen's text agrees with the loader's.
+let buildJournalInMemory = false;
+
+/** Sets the wording of the whole run: true where the journal lives in memory by design. */
+export function setJournalKeptInMemory(inMemory: boolean): void {
+  buildJournalInMemory = inMemory;
+}
+
 /**
  * The Albanian sentence the user reads about a playlist that did not load. Where the journal is
  * kept in memory by design (the television builds) an unsaved record is no storage fault, so the
@@ -40,7 +48,7 @@ const TEXTS: Readonly<Record<PlaylistFailureCode, (status: number | undefined) =
  */
 export function playlistDiagnosticMessage(
   diagnostic: PlaylistDiagnostic,
-  journalInMemory: boolean = webosBuild || tizenBuild,
+  journalInMemory: boolean = buildJournalInMemory,
 ): string {
   const text = TEXTS[diagnostic.code](diagnostic.httpStatus);
   return diagnostic.journalPersisted === false && !journalInMemory

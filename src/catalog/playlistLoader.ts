@@ -6,10 +6,6 @@ import type {
   RandomSource,
   RequestFrame,
 } from '../system/types';
-import { tizenBuild, webosBuild } from '../device/buildFlags';
-import { tizenBridge } from '../platform/tizen/tizenBridge';
-import { tizenCatalogBackends } from '../platform/tizen/tizenCatalog';
-import { webosCatalogBackends } from '../platform/webos/webosCatalog';
 import { createFailureJournal, type FailureJournal } from './failureJournal';
 import { playlistDiagnosticMessage } from './failureTexts';
 import { M3uParseError, parseM3u, parseM3uInSlices } from './m3uParser';
@@ -68,12 +64,9 @@ export interface CatalogBackends {
   journal: FailureJournal;
 }
 
-// The one place that picks the platform's download and storage; the television builds answer
-// here with their bridges.
+// A television build's root hands its bridge's backends in; everywhere else the loader keeps its own.
 function catalogBackends(facilities: PlaylistLoaderFacilities): CatalogBackends {
   if (facilities.television) return facilities.television;
-  if (webosBuild) return webosCatalogBackends(facilities);
-  if (tizenBuild) return tizenCatalogBackends(facilities, tizenBridge());
   return {
     download: (address, onPhase) => downloadRaw(facilities, address, onPhase),
     cache: createPlaylistCache(facilities),

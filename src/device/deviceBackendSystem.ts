@@ -1,22 +1,31 @@
-import { createPlaylistLoader } from '../catalog/playlistLoader';
-import { tizenBridge } from '../platform/tizen/tizenBridge';
-import { webosBridge } from '../platform/webos/webosBridge';
-import type { System } from '../system/types';
+import { createPlaylistLoader, type CatalogBackends } from '../catalog/playlistLoader';
+import type { Clock, System } from '../system/types';
 import { createAppUpdateStore } from './appUpdate';
 import { deviceBackendServices } from './deviceBackendServices';
 import type { DeviceBackendServices } from './deviceBackendTypes';
-import { tizenBuild, webosBuild } from './buildFlags';
-import { createDeviceClient } from './deviceClient';
-import { tizenDeviceServices, webosDeviceServices } from './televisionDevice';
+import { createDeviceClient, type DeviceClient } from './deviceClient';
+import type { TelevisionDeviceServices } from './televisionDevice';
 
-/** The backend's services built from the platform's facilities. */
-export function systemDeviceBackendServices(system: System): DeviceBackendServices {
+/** What a television build's root hands the backend: its bridge's side of each service. */
+export interface TelevisionBackendParts {
+  /** The webOS set keeps its credentials in the client's store although it is a television. */
+  webosCredentials: boolean;
+  catalog(facilities: { clock: Pick<Clock, 'now'> }): CatalogBackends;
+  device(client: DeviceClient): Partial<TelevisionDeviceServices>;
+}
+
+/** The backend's services built from the platform's facilities and a set's parts, if any. */
+export function systemDeviceBackendServices(
+  system: System,
+  television?: TelevisionBackendParts,
+): DeviceBackendServices {
   const client = createDeviceClient({
     fetch: system.serviceFetch,
     secureStore: system.secureStore,
     random: system.random,
     clock: system.clock,
     appInfo: system.appInfo,
+    webosBuild: television?.webosCredentials ?? false,
   });
   const catalog = createPlaylistLoader({
     files: system.fileSystem,
@@ -25,16 +34,13 @@ export function systemDeviceBackendServices(system: System): DeviceBackendServic
     clock: system.clock,
     requestFrame: system.requestFrame,
     createUtf8Decoder: system.createUtf8Decoder,
+    television: television?.catalog({ clock: system.clock }),
   });
   return deviceBackendServices({
     client,
     appUpdates: createAppUpdateStore(system.keyValueStore, system.appInfo),
     catalog,
     clock: system.clock,
-    television: webosBuild
-      ? webosDeviceServices(client, webosBridge)
-      : tizenBuild
-        ? tizenDeviceServices(tizenBridge())
-        : undefined,
+    television: television?.device(client),
   });
 }

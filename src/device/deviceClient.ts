@@ -1,5 +1,5 @@
 import type { AppInfo, Clock, RandomSource, SecureStore } from '../system/types';
-import { buildSettings, mobilePlayerBuild, webosBuild } from './buildFlags';
+import { buildSettings, mobilePlayerBuild } from './buildFlags';
 import { CooldownTable, retrySeconds } from './cooldown';
 import { CredentialKeeper, type InstallationCredentials } from './credentials';
 import { DeviceServiceError, connectionFailed, waitError } from './deviceError';
@@ -56,8 +56,8 @@ export interface DeviceClientOptions {
   /** The build's settings unless given. */
   settings?: DeviceServiceSettings;
   /**
-   * The build flag `webosBuild` unless given: a webOS set keeps its installation credentials in
-   * the client's secure store although it is a television.
+   * Whether this is the webOS build, which the app's root says: a webOS set keeps its installation
+   * credentials in the client's secure store although it is a television.
    */
   webosBuild?: boolean;
 }
@@ -84,7 +84,7 @@ export function createDeviceClient(options: DeviceClientOptions): DeviceClient {
     keeper: new CredentialKeeper({
       secureStore: options.secureStore,
       random: options.random,
-      mobilePlayer: mobilePlayer || (options.webosBuild ?? webosBuild),
+      mobilePlayer: mobilePlayer || (options.webosBuild ?? false),
     }),
     cooldowns: new CooldownTable(options.clock),
   };

@@ -1,12 +1,9 @@
-import type { TizenBridge } from '../platform/tizen/tizenBridge';
-import type { TizenDeviceStatus, TizenPlaylistSource } from '../platform/tizen/tizenRecords';
-import type { WebosBridge } from '../platform/webos/webosBridge';
 import { compareReleaseNumbers } from './appRelease';
 import { APP_VERSION } from './buildFlags';
 import type { DeviceBackendServices } from './deviceBackendTypes';
 import { credentials, type DeviceClient, deviceRequest } from './deviceClient';
 import { connectionFailed, DeviceServiceError, waitError } from './deviceError';
-import { type DeviceStatus, validateStatus } from './deviceStatus';
+import { type DeviceProfile, type DeviceStatus, validateStatus } from './deviceStatus';
 import { managementUnavailable, type PlaylistSource } from './playlistSources';
 
 /** The device service operations that a television build takes from its bridge. */
@@ -20,11 +17,40 @@ export type TelevisionDeviceServices = Pick<
   | 'removeDevicePlaylist'
 >;
 
-export type WebosDeviceBridge = Pick<WebosBridge, 'webosDeviceIdentity'>;
-export type TizenDeviceBridge = Pick<
-  TizenBridge,
-  'tizenDeviceIdentity' | 'tizenDeviceRequest' | 'resetTizenChangedDeviceCredentials'
->;
+// What the backend asks of a set's bridge; the bridges fulfil these, so the device layer never
+// loads a bridge itself.
+
+/** The webOS bridge's side of registration: the set's identity, asked after its consent. */
+export interface WebosDeviceBridge {
+  webosDeviceIdentity(): Promise<{
+    recognitionRef: string;
+    deviceProfile: Omit<DeviceProfile, 'osName'> & { osName: 'webOS' };
+    name: string;
+  }>;
+}
+
+/** A playlist as a Tizen bridge checked it: every one is assigned on the website, so no origin. */
+export type TizenPlaylistSource = Omit<PlaylistSource, 'origin'>;
+
+/** A device status as a Tizen bridge checked it. */
+export interface TizenDeviceStatus {
+  device: { id: string; virtualMac: string; name: string };
+  installation: { id: string; state: DeviceStatus['installation']['state'] };
+  recoveryRequired: boolean;
+  playlists: TizenPlaylistSource[];
+  appUpdate?: NonNullable<DeviceStatus['appUpdate']> | null;
+}
+
+/** The Tizen bridge's side: it keeps consent and credentials and sends every request itself. */
+export interface TizenDeviceBridge {
+  tizenDeviceIdentity(): Promise<object>;
+  tizenDeviceRequest(action: 'playlist-sources', payload?: object): Promise<TizenPlaylistSource[]>;
+  tizenDeviceRequest(
+    action: 'register' | 'device-sync',
+    payload?: object,
+  ): Promise<TizenDeviceStatus>;
+  resetTizenChangedDeviceCredentials(): Promise<void>;
+}
 
 const DEFAULT_WAIT_SECONDS = 60;
 

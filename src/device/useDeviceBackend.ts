@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useSystem } from '../system/SystemProvider';
 import type { System } from '../system/types';
 import { createDeviceBackend } from './deviceBackend';
-import { systemDeviceBackendServices } from './deviceBackendSystem';
+import { systemDeviceBackendServices, type TelevisionBackendParts } from './deviceBackendSystem';
 import type { DeviceBackend, DeviceBackendServices } from './deviceBackendTypes';
 
 /**
@@ -34,7 +34,13 @@ export function useDeviceBackendWith(
   return useMemo(() => ({ ...state, ...controller.operations }), [state, controller]);
 }
 
-/** The app's device backend: the one place that reaches the device service and loads playlists. */
-export function useDeviceBackend(enabled: boolean): DeviceBackend {
-  return useDeviceBackendWith(enabled, systemDeviceBackendServices);
+/**
+ * The app's device backend: the one place that reaches the device service and loads playlists.
+ * A television build's root passes its set's parts; they are read once, with the system.
+ */
+export function useDeviceBackend(
+  enabled: boolean,
+  television?: TelevisionBackendParts,
+): DeviceBackend {
+  return useDeviceBackendWith(enabled, (system) => systemDeviceBackendServices(system, television));
 }

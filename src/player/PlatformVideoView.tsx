@@ -1,12 +1,10 @@
 import type * as ExpoVideo from 'expo-video';
 import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 
-import { isWebosVideoPlayer } from '../platform/webos/webosVideoPlayer';
-import { WebosVideoView } from '../platform/webos/WebosVideoView';
 import { useSystem } from '../system/SystemProvider';
 import { platformVideoPlayer } from './backend/platformBackend';
 import { reportPictureInPictureStop } from './backend/pictureInPictureStop';
-import type { BackendVideoViewProps } from './playbackPlatform';
+import type { BackendVideoViewProps } from './videoViewProps';
 
 const NO_FULLSCREEN = { enable: false } as const;
 
@@ -47,18 +45,6 @@ export function PlatformVideoView({
     });
   }, [lifecycle, onPictureInPictureStop]);
 
-  if (isWebosVideoPlayer(backend)) {
-    return (
-      <WebosVideoView
-        player={backend}
-        testID={testID}
-        nativeID={testID}
-        style={style}
-        contentFit="contain"
-        nativeControls={false}
-      />
-    );
-  }
   const player = platformVideoPlayer(backend);
   if (!player) return null;
   const VideoView = expoVideoView();

@@ -1,23 +1,11 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { System } from '../system/types';
-import { BackendVideoView } from './BackendVideoView';
-import type { VideoPlayerBackend } from './backend/types';
-import type { PictureInPictureStopEvent, PlaybackEnvironment } from './session/types';
+import { PlatformVideoView } from './PlatformVideoView';
+import type { PlaybackEnvironment } from './session/types';
+import type { BackendVideoViewProps } from './videoViewProps';
 
-/** What the player's video view receives. */
-export interface BackendVideoViewProps {
-  backend: VideoPlayerBackend;
-  /** Whether playback runs, as the back-end last reported. */
-  playing: boolean;
-  testID: string;
-  style: StyleProp<ViewStyle>;
-  allowsPictureInPicture: boolean;
-  startsPictureInPictureAutomatically: boolean;
-  onPictureInPictureStart(): void;
-  onPictureInPictureStop(event: PictureInPictureStopEvent): void;
-}
+export type { BackendVideoViewProps } from './videoViewProps';
 
 /** The build's playback: how back-ends are made and how their picture is shown. */
 export interface PlaybackPlatform {
@@ -26,7 +14,9 @@ export interface PlaybackPlatform {
   VideoView: ComponentType<BackendVideoViewProps>;
 }
 
-const PlaybackPlatformContext = createContext<PlaybackPlatform>({ VideoView: BackendVideoView });
+// The app's root places the build's back-ends and their views here; alone, the player has the
+// platform's own.
+const PlaybackPlatformContext = createContext<PlaybackPlatform>({ VideoView: PlatformVideoView });
 
 /** The platform's video player unless a test places fake back-ends here. */
 export function PlaybackPlatformProvider({

@@ -1,6 +1,3 @@
-import { tizenBuild, webosBuild } from '../device/buildFlags';
-import { isTizenBack } from '../platform/tizen';
-import { isWebosBack } from '../platform/webos';
 import { createBackKeyDispatch } from './backKeyDispatch';
 import type { BackKey } from './types';
 
@@ -44,7 +41,5 @@ export function createWebBackKey(
   } satisfies BackKey;
 }
 
-// Each set's remote has its own back key; the bridge of the running build knows which.
-export const backKey = createWebBackKey(
-  (event) => (webosBuild && isWebosBack(event)) || (tizenBuild && isTizenBack(event)),
-);
+/** A browser's back key; a television build's root gives its set's remote key instead. */
+export const backKey = createWebBackKey();

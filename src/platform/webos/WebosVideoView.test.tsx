@@ -1,4 +1,4 @@
-import { PlatformVideoView } from '../../player/PlatformVideoView';
+import { BackendVideoView } from '../../app/BackendVideoView';
 import { SystemProvider } from '../../system/SystemProvider';
 import { testSystem } from '../../system/testing/system';
 import { renderUi } from '../../ui/testing/renderUi';
@@ -57,7 +57,7 @@ describe('WebosVideoView', () => {
   it('is what the player video view draws for a webOS back-end', () => {
     const view = renderUi(
       <SystemProvider system={testSystem()}>
-        <PlatformVideoView
+        <BackendVideoView
           backend={player}
           playing={false}
           testID="player-video-region"

@@ -1,7 +1,7 @@
 import { playlistDiagnosticMessage } from '../../catalog/failureTexts';
 import { PlaylistCacheError } from '../../catalog/playlistCacheError';
 import { createPlaylistLoader } from '../../catalog/playlistLoader';
-import { createPlatformBackend } from '../../player/backend/platformBackend.web';
+import { televisionSet } from '../../app/televisionSet';
 import { manualClock } from '../../system/testing/clock';
 import { nodeHttp } from '../../system/testing/http';
 import { nodeRandom } from '../../system/testing/random';
@@ -32,12 +32,16 @@ afterEach(() => {
   delete page.document;
 });
 
-const loader = () =>
+// The app's root makes the set's choice from the build flag, as the running build does.
+const webosSet = () => televisionSet!;
+
+const loader = (clock = manualClock()) =>
   createPlaylistLoader({
     files: noFiles,
     http: nodeHttp(),
     random: nodeRandom,
-    clock: manualClock(),
+    clock,
+    television: webosSet().backend.catalog({ clock }),
     requestFrame: (callback) => {
       const handle = setImmediate(callback);
       return () => clearImmediate(handle);
@@ -81,7 +85,7 @@ describe('a webOS build', () => {
 
   it('plays through the webOS back-end', () => {
     page.document = fakeMediaDocument().document;
-    const backend = createPlatformBackend('movie');
+    const backend = webosSet().createBackend('movie');
     expect(backend).toBeInstanceOf(WebosVideoPlayer);
     expect((backend as WebosVideoPlayer).mediaKind).toBe('movie');
     backend.release();

@@ -1,8 +1,5 @@
 import type * as ExpoVideo from 'expo-video';
 
-import type { MediaKind } from '../../catalog/types';
-import { webosBuild } from '../../device/buildFlags';
-import { createWebosVideoPlayer } from '../../platform/webos/webosVideoPlayer';
 import type { VideoPlayerBackend } from './types';
 import { WebVideoBackend, type WebPlayerHost } from './webVideoBackend';
 
@@ -14,9 +11,7 @@ function expoVideo(): typeof ExpoVideo {
 }
 
 /** A platform back-end without a source; the session owns its release. */
-export function createPlatformBackend(kind: MediaKind = 'channel'): VideoPlayerBackend {
-  // A webOS build plays through the set's own media element.
-  if (webosBuild) return createWebosVideoPlayer(null, kind);
+export function createPlatformBackend(): VideoPlayerBackend {
   // On the web the player object is the browser implementation, which mounts the view's element.
   return new WebVideoBackend(expoVideo().createVideoPlayer(null) as unknown as WebPlayerHost);
 }

@@ -1,17 +1,12 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import type { MediaKind } from '../../catalog/types';
-import { phoneBuild, tizenBuild } from '../../device/buildFlags';
-import { vlcAlternativeDecoder } from '../../platform/decoder/alternativeDecoder';
-import { platformDecoderHost } from '../../platform/decoder/platformHost';
-import { createTizenVideoPlayer } from '../../platform/tizen/playback/tizenVideoPlayer';
+import { phoneBuild } from '../../device/buildFlags';
 import { useSystem } from '../../system/SystemProvider';
 import type { System } from '../../system/types';
 import {
   createPlatformBackend,
   platformPictureInPictureSupported,
 } from '../backend/platformBackend';
-import type { VideoPlayerBackend } from '../backend/types';
 import { playbackSessionKey } from './keys';
 import { PlaybackSession } from './playbackSession';
 import type {
@@ -21,32 +16,25 @@ import type {
   PlayerScreenRecords,
 } from './types';
 
-/** How the build makes the back-end of one attempt, without a source. */
-export function buildBackendFactory(build: {
-  tizenBuild: boolean;
-}): (kind: MediaKind) => VideoPlayerBackend {
-  if (build.tizenBuild) return (kind) => createTizenVideoPlayer(null, kind);
-  return createPlatformBackend;
-}
-
-/** The build's playback facilities over the system's lifecycle, clock and device facts. */
+/**
+ * The build's playback facilities over the system's lifecycle, clock and device facts. The app's
+ * root gives a set's back-ends and the alternative decoder; without them the platform player
+ * plays and no decoder is offered.
+ */
 export function platformPlaybackEnvironment(
   system: Pick<System, 'lifecycle' | 'clock' | 'appInfo'>,
+  build: Partial<Pick<PlaybackEnvironment, 'createBackend' | 'alternativeDecoder'>> = {},
 ): PlaybackEnvironment {
   const { appInfo } = system;
   return {
     lifecycle: system.lifecycle,
     clock: system.clock,
-    createBackend: buildBackendFactory({ tizenBuild }),
+    createBackend: build.createBackend ?? createPlatformBackend,
     pictureInPictureSupported: platformPictureInPictureSupported,
     phoneBuild,
     television: appInfo.isTelevision || appInfo.deviceType === 'tv',
     platformApiLevel: appInfo.platformApiLevel,
-    // Available only on Apple builds; everywhere else it answers that it is not.
-    alternativeDecoder: vlcAlternativeDecoder({
-      ...platformDecoderHost,
-      appState: () => system.lifecycle.current(),
-    }),
+    ...(build.alternativeDecoder ? { alternativeDecoder: build.alternativeDecoder } : {}),
   };
 }
 

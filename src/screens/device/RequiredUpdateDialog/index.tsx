@@ -18,10 +18,12 @@ import {
 
 export interface RequiredUpdateDialogProps {
   update: AppUpdate;
+  /** A television build's own opener of the website's pages, from the app's root. */
+  openWebsite?: (address: string) => Promise<void>;
 }
 
 /** The blocking screen of a required update, with the one button that opens the update. */
-export function RequiredUpdateDialog({ update }: RequiredUpdateDialogProps) {
+export function RequiredUpdateDialog({ update, openWebsite }: RequiredUpdateDialogProps) {
   const system = useSystem();
   const { p } = useTvLayout();
   const [opening, setOpening] = useState(false);
@@ -47,7 +49,7 @@ export function RequiredUpdateDialog({ update }: RequiredUpdateDialogProps) {
     setError('');
     let work: Promise<void>;
     try {
-      work = openUpdateAddress(url, system.webOpener);
+      work = openUpdateAddress(url, system.webOpener, openWebsite);
     } catch (failure) {
       work = Promise.reject(failure);
     }

@@ -12,11 +12,12 @@ import { createTizenVideoPlayer } from '../platform/tizen/playback/tizenVideoPla
 import { SystemProvider } from '../system/SystemProvider';
 import { testSystem } from '../system/testing/system';
 import { renderUi } from '../ui/testing/renderUi';
+import { createPlatformBackend } from '../player/backend/platformBackend';
+import type { BackendVideoViewProps } from '../player/playbackPlatform';
+import { FakeBackend } from '../player/testing/fakeBackend';
 import { BackendVideoView } from './BackendVideoView';
-import { createPlatformBackend } from './backend/platformBackend';
-import type { BackendVideoViewProps } from './playbackPlatform';
-import { buildBackendFactory, platformPlaybackEnvironment } from './session/usePlaybackSession';
-import { FakeBackend } from './testing/fakeBackend';
+import { backendFactory, platformPlayback } from './platformPlayback';
+import { televisionSetOf } from './televisionSet';
 
 jest.mock('../../modules/MorvekVlcPlayer', () => ({
   morvekVlcNativeView: () => MockNativeView,
@@ -81,15 +82,17 @@ describe('the video view of a back-end', () => {
 describe('the build’s back-ends', () => {
   it('plays through AVPlay in a Tizen build and the platform player otherwise', () => {
     // Outside a set there is no AVPlay, so the Tizen back-end refuses to be made.
-    expect(() => buildBackendFactory({ tizenBuild: true })('channel')).toThrow(
+    const tizen = televisionSetOf({ webosBuild: false, tizenBuild: true });
+    const phone = televisionSetOf({ webosBuild: false, tizenBuild: false });
+    expect(() => backendFactory(tizen)('channel')).toThrow(
       'The Samsung TV AVPlay runtime is unavailable.',
     );
-    expect(buildBackendFactory({ tizenBuild: false })).toBe(createPlatformBackend);
+    expect(backendFactory(phone)).toBe(createPlatformBackend);
   });
 
   it('offers the alternative decoder, asking the app’s lifecycle whether it may play', () => {
     const system = testSystem();
-    const decoder = platformPlaybackEnvironment(system).alternativeDecoder;
+    const decoder = platformPlayback.environment!(system).alternativeDecoder;
     expect(decoder?.available()).toBe(true);
     const player = decoder?.create('movie');
     expect(player && decoder?.owns(player)).toBe(true);

@@ -1,21 +1,19 @@
-import * as buildFlags from '../../../device/buildFlags';
-import { openUpdateAddress } from './openUpdateAddress';
+import { openUpdateAddress } from '../screens/device/RequiredUpdateDialog/openUpdateAddress';
+import { televisionSetOf } from './televisionSet';
 
 const ADDRESS = 'https://calvena.app/download/android';
 const mockWebos = jest.fn((_url: string) => Promise.resolve());
 const mockTizen = jest.fn((_url: string) => Promise.resolve());
 
 // The factories run before the mocks above exist, so they call them late.
-jest.mock('../../../platform/webos/webosBridge', () => ({
-  openWebosWebsite: (url: string) => mockWebos(url),
+jest.mock('../platform/webos/webosBridge', () => ({
+  webosBridge: { openWebosWebsite: (url: string) => mockWebos(url) },
 }));
-jest.mock('../../../platform/tizen/tizenBridge', () => ({
+jest.mock('../platform/tizen/tizenBridge', () => ({
   tizenBridge: () => ({ openTizenWebsite: (url: string) => mockTizen(url) }),
 }));
 
-describe('openUpdateAddress', () => {
-  afterEach(() => jest.restoreAllMocks());
-
+describe('the update address of each build', () => {
   it.each([
     ['the phone build', false, false, 'system'],
     ['the webOS build', true, false, 'webos'],
@@ -23,12 +21,11 @@ describe('openUpdateAddress', () => {
   ] as const)(
     '%s (webOS %s, Tizen %s) opens through the %s opener',
     async (_, webosBuild, tizenBuild, used) => {
-      jest.replaceProperty(buildFlags, 'webosBuild', webosBuild);
-      jest.replaceProperty(buildFlags, 'tizenBuild', tizenBuild);
       mockWebos.mockClear();
       mockTizen.mockClear();
       const system = jest.fn((_url: string) => Promise.resolve());
-      await openUpdateAddress(ADDRESS, { open: system });
+      const set = televisionSetOf({ webosBuild, tizenBuild });
+      await openUpdateAddress(ADDRESS, { open: system }, set?.openWebsite);
       const calls = {
         system: system.mock.calls,
         webos: mockWebos.mock.calls,

@@ -2,10 +2,12 @@ import { isVlcVideoPlayer } from '../platform/decoder/vlcVideoPlayer';
 import { VlcPlayerView } from '../platform/decoder/VlcPlayerView';
 import { isTizenVideoPlayer } from '../platform/tizen/playback/tizenVideoPlayer';
 import { TizenVideoView } from '../platform/tizen/playback/TizenVideoView';
-import { PlatformVideoView } from './PlatformVideoView';
-import type { BackendVideoViewProps } from './playbackPlatform';
+import { isWebosVideoPlayer } from '../platform/webos/webosVideoPlayer';
+import { WebosVideoView } from '../platform/webos/WebosVideoView';
+import { PlatformVideoView } from '../player/PlatformVideoView';
+import type { BackendVideoViewProps } from '../player/videoViewProps';
 
-/** The view that goes with the shown back-end: the decoder's, the Tizen one or the platform's. */
+/** The view that goes with the shown back-end: the decoder's, a set's or the platform's. */
 export function BackendVideoView(props: BackendVideoViewProps) {
   const { backend, testID, style } = props;
   if (isVlcVideoPlayer(backend)) {
@@ -24,6 +26,18 @@ export function BackendVideoView(props: BackendVideoViewProps) {
   }
   if (isTizenVideoPlayer(backend)) {
     return <TizenVideoView player={backend} testID={testID} style={style} contentFit="contain" />;
+  }
+  if (isWebosVideoPlayer(backend)) {
+    return (
+      <WebosVideoView
+        player={backend}
+        testID={testID}
+        nativeID={testID}
+        style={style}
+        contentFit="contain"
+        nativeControls={false}
+      />
+    );
   }
   return <PlatformVideoView {...props} />;
 }
