@@ -1,4 +1,4 @@
-import { countingEventTarget } from '../system/testing/countingEventTarget';
+import { fakeKeyWindow } from '../system/testing/countingEventTarget';
 import type { AppExit, BackKey, System } from '../system/types';
 import type { setSystemFacilities as chooseFacilities } from './setSystem.web';
 import type { TelevisionSet } from './televisionSet';
@@ -32,20 +32,6 @@ function buildFacilities(flags: {
 
 function buildAppExit(flags: { webosBuild: boolean; tizenBuild: boolean }): AppExit {
   return buildFacilities(flags).appExit;
-}
-
-function fakeWindow() {
-  const { target, listeners } = countingEventTarget();
-  page.window = target;
-  return {
-    keyUp(key: string, prevented = false, keyCode = 0) {
-      const event = Object.assign(new Event('keyup', { cancelable: true }), { key, keyCode });
-      if (prevented) event.preventDefault();
-      target.dispatchEvent(event);
-      return event;
-    },
-    listeners,
-  };
 }
 
 function fakeSets() {
@@ -98,7 +84,7 @@ describe('web back key of the television builds', () => {
     ['Escape', tizen, 'Escape', 27, true],
     ['Enter', tizen, 'Enter', 13, false],
   ])('%s in %j is back: %s', (_name, flags, key, keyCode, back) => {
-    const page = fakeWindow();
+    const page = fakeKeyWindow();
     const shell = jest.fn(() => true);
     const remove = buildBackKey(flags).register('shell', shell);
     const event = page.keyUp(key, false, keyCode);
@@ -108,7 +94,7 @@ describe('web back key of the television builds', () => {
   });
 
   it('keeps the fixed priorities for a remote back key', () => {
-    const page = fakeWindow();
+    const page = fakeKeyWindow();
     const tvBackKey = buildBackKey(tizen);
     const asked: string[] = [];
     const removeShell = tvBackKey.register('shell', () => {

@@ -1,7 +1,7 @@
 import { startProvider, type Provider } from '../../tools/provider/server';
 import { SMALL_PLAYLIST } from '../../tools/provider/samples';
 import { manualClock, type ManualClock } from '../system/testing/clock';
-import { manualFrames } from '../system/testing/frame';
+import { manualFrames, immediateFrame } from '../system/testing/frame';
 import {
   faultyFileSystem,
   tempFileSystem,
@@ -10,7 +10,7 @@ import {
 import { nodeHttp } from '../system/testing/http';
 import { nodeRandom } from '../system/testing/random';
 import { createUtf8Decoder } from '../system/testing/utf8';
-import type { FileSystem, RequestFrame } from '../system/types';
+import type { FileSystem } from '../system/types';
 import { playlistDirectory } from './playlistCache';
 import { PlaylistCacheError } from './playlistCacheError';
 import { createPlaylistLoader, type PlaylistLoadPhase } from './playlistLoader';
@@ -33,11 +33,6 @@ beforeEach(async () => {
   clock = manualClock(NOW);
 });
 afterEach(() => fs.dispose());
-
-const immediateFrame: RequestFrame = (callback) => {
-  const handle = setImmediate(callback);
-  return () => clearImmediate(handle);
-};
 
 const loaderOver = (files: FileSystem = fs) =>
   createPlaylistLoader({

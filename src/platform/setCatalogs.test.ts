@@ -4,7 +4,6 @@ import { parseM3u } from '../catalog/m3uParser';
 import type { StoredCatalogDraft } from '../catalog/playlistCache';
 import { createPlaylistLoader, type CatalogBackends } from '../catalog/playlistLoader';
 import type { PlaylistSource } from '../catalog/playlistSource';
-import type { FileSystem } from '../system/types';
 import { nodeHttp } from '../system/testing/http';
 import { nodeRandom } from '../system/testing/random';
 import { createUtf8Decoder } from '../system/testing/utf8';
@@ -12,6 +11,8 @@ import { consentedBridge } from './tizen/testing/tizenTestBridge';
 import { tizenCatalogBackends } from './tizen/tizenCatalog';
 import { fakeAppService } from './webos/testing/fakeAppService';
 import { webosCatalogBackends } from './webos/webosCatalog';
+import { immediateFrame } from '../system/testing/frame';
+import { unusedFileSystem } from '../system/testing/fileSystem';
 
 const ID = '0b1c2d3e-4f50-4a6b-9c7d-8e9fa0b1c2d3';
 const ADDRESS = 'https://provider.test/get.php?type=m3u';
@@ -25,23 +26,13 @@ const source: PlaylistSource = {
   origin: 'mobile',
 };
 
-// A set's path must never reach the phone's documents directory.
-const noFiles = new Proxy({} as FileSystem, {
-  get: () => () => {
-    throw new Error('the file system was used');
-  },
-});
-
 function loaderOver(television: CatalogBackends) {
   return createPlaylistLoader({
-    files: noFiles,
+    files: unusedFileSystem,
     http: nodeHttp(),
     random: nodeRandom,
     clock,
-    requestFrame: (callback) => {
-      const handle = setImmediate(callback);
-      return () => clearImmediate(handle);
-    },
+    requestFrame: immediateFrame,
     createUtf8Decoder,
     television,
   });

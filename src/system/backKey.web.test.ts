@@ -1,21 +1,7 @@
 import { backKey } from './backKey.web';
-import { countingEventTarget } from './testing/countingEventTarget';
+import { fakeKeyWindow } from './testing/countingEventTarget';
 
 const globals = globalThis as { window?: unknown };
-
-function fakeWindow() {
-  const { target, listeners } = countingEventTarget();
-  globals.window = target;
-  return {
-    keyUp(key: string, prevented = false, keyCode = 0) {
-      const event = Object.assign(new Event('keyup', { cancelable: true }), { key, keyCode });
-      if (prevented) event.preventDefault();
-      target.dispatchEvent(event);
-      return event;
-    },
-    listeners,
-  };
-}
 
 afterEach(() => {
   delete globals.window;
@@ -23,7 +9,7 @@ afterEach(() => {
 
 describe('web back key', () => {
   it.each(['Escape', 'GoBack', 'BrowserBack'])('takes %s on key-up as back', (key) => {
-    const page = fakeWindow();
+    const page = fakeKeyWindow();
     const handler = jest.fn(() => true);
     const remove = backKey.register('shell', handler);
     const event = page.keyUp(key);
@@ -33,7 +19,7 @@ describe('web back key', () => {
   });
 
   it('leaves other keys, presses already handled elsewhere and unused presses to the page', () => {
-    const page = fakeWindow();
+    const page = fakeKeyWindow();
     const shell = jest.fn(() => false);
     const remove = backKey.register('shell', shell);
     expect(page.keyUp('Enter').defaultPrevented).toBe(false);
@@ -45,7 +31,7 @@ describe('web back key', () => {
   });
 
   it('asks by priority and listens only while a handler is registered', () => {
-    const page = fakeWindow();
+    const page = fakeKeyWindow();
     const asked: string[] = [];
     const removeShell = backKey.register('shell', () => {
       asked.push('shell');

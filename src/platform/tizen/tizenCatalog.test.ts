@@ -9,6 +9,7 @@ import type { StoredCatalogDraft } from '../../catalog/playlistCache';
 import { consentedBridge, tizenTestBridge } from './testing/tizenTestBridge';
 import { TizenBridgeError } from './tizenBridgeError';
 import { tizenCatalogBackends } from './tizenCatalog';
+import { immediateFrame } from '../../system/testing/frame';
 
 const PLAYLIST = '0b1c2d3e-4f50-4a6b-9c7d-8e9fa0b1c2d3';
 const SOURCE = { id: PLAYLIST, name: 'Lista ime', revision: 2 };
@@ -143,10 +144,7 @@ describe('the loader in a Tizen build', () => {
         http,
         random: nodeRandom,
         clock,
-        requestFrame: (callback) => {
-          const handle = setImmediate(callback);
-          return () => clearImmediate(handle);
-        },
+        requestFrame: immediateFrame,
         createUtf8Decoder,
         television: tizenCatalogBackends({ clock }, bridge),
       });

@@ -6,11 +6,12 @@ import { manualClock } from '../../system/testing/clock';
 import { nodeHttp } from '../../system/testing/http';
 import { nodeRandom } from '../../system/testing/random';
 import { createUtf8Decoder } from '../../system/testing/utf8';
-import type { FileSystem } from '../../system/types';
 import { rejectionOf } from '../../../test/rejection';
 import { appServiceFacility, fakeAppService } from './testing/fakeAppService';
 import { fakeMediaDocument } from './testing/fakeMediaElement';
 import { WebosVideoPlayer } from './webosVideoPlayer';
+import { immediateFrame } from '../../system/testing/frame';
+import { unusedFileSystem } from '../../system/testing/fileSystem';
 
 jest.mock('../../device/buildFlags', () => ({
   ...jest.requireActual('../../device/buildFlags'),
@@ -20,12 +21,6 @@ jest.mock('../../device/buildFlags', () => ({
 const ID = '0b1c2d3e-4f50-4a6b-9c7d-8e9fa0b1c2d3';
 const URL_1 = 'https://provider.example/list.m3u';
 const page = globalThis as { webOS?: unknown; document?: unknown };
-
-const noFiles = new Proxy({} as FileSystem, {
-  get: () => () => {
-    throw new Error('the file system was used');
-  },
-});
 
 afterEach(() => {
   delete page.webOS;
@@ -37,15 +32,12 @@ const webosSet = () => televisionSet!;
 
 const loader = (clock = manualClock()) =>
   createPlaylistLoader({
-    files: noFiles,
+    files: unusedFileSystem,
     http: nodeHttp(),
     random: nodeRandom,
     clock,
     television: webosSet().backend.catalog({ clock }),
-    requestFrame: (callback) => {
-      const handle = setImmediate(callback);
-      return () => clearImmediate(handle);
-    },
+    requestFrame: immediateFrame,
     createUtf8Decoder,
   });
 

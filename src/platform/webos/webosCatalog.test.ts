@@ -6,11 +6,12 @@ import { manualClock } from '../../system/testing/clock';
 import { nodeHttp } from '../../system/testing/http';
 import { nodeRandom } from '../../system/testing/random';
 import { createUtf8Decoder } from '../../system/testing/utf8';
-import type { FileSystem } from '../../system/types';
 import { rejectionOf } from '../../../test/rejection';
 import { fakeAppService } from './testing/fakeAppService';
 import { webosCatalogBackends } from './webosCatalog';
 import { WebosBridgeError } from './webosErrors';
+import { immediateFrame } from '../../system/testing/frame';
+import { unusedFileSystem } from '../../system/testing/fileSystem';
 
 const ID = '0b1c2d3e-4f50-4a6b-9c7d-8e9fa0b1c2d3';
 const URL_1 = 'https://provider.example/get.php?type=m3u';
@@ -23,26 +24,16 @@ const PLAYLIST = [
   '',
 ].join('\n');
 
-// The television path must not reach the documents directory.
-const noFiles = new Proxy({} as FileSystem, {
-  get: () => () => {
-    throw new Error('the file system was used');
-  },
-});
-
 function setup() {
   const service = fakeAppService();
   const clock = manualClock(Date.UTC(2026, 4, 1));
   const loader = () =>
     createPlaylistLoader({
-      files: noFiles,
+      files: unusedFileSystem,
       http: nodeHttp(),
       random: nodeRandom,
       clock,
-      requestFrame: (callback) => {
-        const handle = setImmediate(callback);
-        return () => clearImmediate(handle);
-      },
+      requestFrame: immediateFrame,
       createUtf8Decoder,
       television: webosCatalogBackends({ clock }, service.call),
     });

@@ -16,3 +16,18 @@ export function countingEventTarget() {
   });
   return { target: counted, listeners: () => listeners };
 }
+
+/** Puts a counting event target in place of the page's window; the test deletes it afterwards. */
+export function fakeKeyWindow() {
+  const { target, listeners } = countingEventTarget();
+  (globalThis as { window?: unknown }).window = target;
+  return {
+    keyUp(key: string, prevented = false, keyCode = 0) {
+      const event = Object.assign(new Event('keyup', { cancelable: true }), { key, keyCode });
+      if (prevented) event.preventDefault();
+      target.dispatchEvent(event);
+      return event;
+    },
+    listeners,
+  };
+}

@@ -116,3 +116,10 @@ export function faultyFileSystem(inner: FileSystem): FaultyFileSystem {
     },
   };
 }
+
+/** A file system that fails every call: for paths that must never reach the documents directory. */
+export const unusedFileSystem = new Proxy({} as FileSystem, {
+  get: () => () => {
+    throw new Error('the file system was used');
+  },
+});

@@ -27,3 +27,9 @@ export function manualFrames(): ManualFrames {
     pending: () => queue.size,
   };
 }
+
+/** Frames that come on the next turn of the event loop, for work that only needs them to come. */
+export const immediateFrame: RequestFrame = (callback) => {
+  const handle = setImmediate(callback);
+  return () => clearImmediate(handle);
+};
