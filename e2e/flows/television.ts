@@ -10,6 +10,7 @@ import { openMovie, playsPast, pressPlayerControl, videoState } from '../player'
 import type { TelevisionPlatform } from '../television/bundle';
 import { type Remote, tvRemote } from '../television/remote';
 import { tizenRecord, webosRecord, withTelevision } from '../television/session';
+import { WIDE_GROUPS, wideGroup, widePlaylist } from '../television/widePlaylist';
 import type { Flow } from './types';
 
 const OS_NAMES: Record<TelevisionPlatform, string> = { webos: 'webOS', tizen: 'Tizen' };
@@ -321,3 +322,57 @@ export const televisionFlows: Flow[] = [
   remoteFlow('webos'),
   remoteFlow('tizen'),
 ];
+
+/** Consent, then the wide playlist assigned and fetched, by the remote; focus shown from the start. */
+async function wideSetup(
+  platform: TelevisionPlatform,
+  harness: Harness,
+  session: AppSession,
+  remote: Remote,
+) {
+  const { page } = session;
+  if (platform === 'tizen') {
+    await shows(page.getByTestId('tizen-setup-accept'), 'the consent setup');
+    await remote.select('tizen-setup-accept', 'the consent button');
+  }
+  await activationReady(page);
+  await remote.focusInSight('on the activation screen before any key');
+  const { device } = await registeredDevice(session);
+  const url = harness.provider.serve(
+    `television-${platform}-wide`,
+    widePlaylist(localMedia(harness).movie),
+  );
+  await adminPost(session, '/playlists/assign', {
+    virtualMac: device.virtualMac,
+    name: 'Mostra',
+    sourceUrl: url,
+  });
+  await remote.open(
+    'activation-refresh-playlists',
+    'the refresh button',
+    page.getByTestId('nav-live'),
+  );
+}
+
+/** Down along all the categories keeps the focused row in the window, and back up to search. */
+async function wideLiveCategories(session: AppSession, remote: Remote) {
+  const { page } = session;
+  await remote.focusReaches('live-category-all', 'the first category once the playlist loaded');
+  const last = `live-category-genre:${wideGroup(WIDE_GROUPS)}`;
+  await remote.walk('ArrowDown', last, 'the last category');
+  await page.screenshot({ path: '/tmp/p18-live-last.png' });
+}
+
+function wideRemoteFlow(platform: TelevisionPlatform): Flow {
+  return {
+    name: `the ${OS_NAMES[platform]} build's remote reaches every control of long lists and keeps the focus in sight`,
+    run: (harness) =>
+      withTelevision(harness, platform, `television ${platform} wide`, async (session) => {
+        const remote = tvRemote(session.page, platform, { checkSight: true });
+        await wideSetup(platform, harness, session, remote);
+        await wideLiveCategories(session, remote);
+      }),
+  };
+}
+
+televisionFlows.push(wideRemoteFlow('webos'), wideRemoteFlow('tizen'));

@@ -37,6 +37,14 @@ export interface Remote {
   focusReaches(id: string, what: string): Promise<void>;
   /** Presses arrows towards `id` until it has the focus, as a person looking at the screen would. */
   moveTo(id: string, what: string): Promise<void>;
+  /**
+   * Presses `key` until the focus is on `id`, for a control further along a list than the window
+   * shows (a list draws its far rows only once it scrolls towards them). Fails when the focus
+   * stops moving first.
+   */
+  walk(key: RemoteKey, id: string, what: string): Promise<void>;
+  /** The accessibility label of the focused element; null when nothing has the focus. */
+  focusedLabel(): Promise<string | null>;
   /** `moveTo`, then the select key. */
   select(id: string, what: string): Promise<void>;
   /**
@@ -180,6 +188,25 @@ export function tvRemote(
       }
       throw new Error(`the remote did not reach ${what}: ${trail.join(', ')}`);
     },
+    async walk(key, id, what) {
+      const trail: string[] = [];
+      for (let step = 0; step < MAX_STEPS; step += 1) {
+        const before = await focused();
+        if (before === id) return;
+        await press(key);
+        const after = await focused();
+        trail.push(String(after));
+        if (after === id) return;
+        if (after === before) break;
+      }
+      throw new Error(`${key} did not reach ${what}: ${trail.join(', ')}`);
+    },
+    focusedLabel: () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return null;
+        return element.getAttribute('aria-label');
+      }),
     async select(id, what) {
       await remote.moveTo(id, what);
       await press('Enter');
