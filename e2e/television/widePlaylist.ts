@@ -21,10 +21,7 @@ export function widePlaylist(stream: string): string {
     lines.push(`#EXTINF:-1 group-title="${wideGroup(n)}",${wideChannel(n)}`, stream);
   }
   for (let n = 1; n <= WIDE_FILMS; n += 1) {
-    lines.push(
-      `#EXTINF:30 tvg-type="movie" group-title="Aventurë",${wideFilm(n)} (${2000 + n})`,
-      stream,
-    );
+    lines.push(`#EXTINF:30 tvg-type="movie" group-title="Aventurë",${wideFilm(n)}`, stream);
   }
   lines.push('');
   return lines.join('\n');

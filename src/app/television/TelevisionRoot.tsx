@@ -10,6 +10,7 @@ import { preferredViews } from '../../ui/preferredFocus';
 import { scrollIntoSight, type SightElement, type SightPage } from './focusSight';
 import {
   followFocus,
+  isTextField,
   keepFocus,
   stageFocusKeyDown,
   type FocusTrail,
@@ -76,11 +77,20 @@ function useStageFocusKeys(variant: TelevisionVariant) {
       followFocus(trail, event.target);
     };
     const onKeyDown = stageFocusKeyDown(MOVE_FOCUS[variant], document, trail);
+    // A text field keeps its keys from bubbling, so the stage hears them first for a field.
+    const onFieldKey = (event: KeyboardEvent) => {
+      if (isTextField(document.activeElement)) onKeyDown(event);
+    };
+    const onViewKey = (event: KeyboardEvent) => {
+      if (!isTextField(document.activeElement)) onKeyDown(event);
+    };
     document.addEventListener('focusin', onFocusIn);
-    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onFieldKey, true);
+    window.addEventListener('keydown', onViewKey);
     return () => {
       document.removeEventListener('focusin', onFocusIn);
-      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keydown', onFieldKey, true);
+      window.removeEventListener('keydown', onViewKey);
     };
   }, [variant]);
 }

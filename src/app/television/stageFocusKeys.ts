@@ -14,6 +14,8 @@ export const PLAYER_KEY_VIEWS: readonly string[] = [
 
 const TEXT_FIELDS: readonly string[] = ['INPUT', 'TEXTAREA'];
 const ARROWS: readonly string[] = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
+// The focus rule's own least distance along the key's direction.
+const BEAM_MIN_PX = 3;
 
 interface FocusedElement {
   getAttribute?(name: string): string | null;
@@ -26,16 +28,22 @@ interface FocusedElement {
  * the player's video surface and timeline keep every arrow, a text field keeps left and right for
  * its caret.
  */
+export function isTextField(focused: unknown): boolean {
+  if (typeof focused !== 'object' || focused === null) return false;
+  const element = focused as FocusedElement;
+  return (
+    TEXT_FIELDS.includes((element.tagName ?? '').toUpperCase()) ||
+    element.isContentEditable === true
+  );
+}
+
 export function focusedKeepsArrow(key: string, focused: unknown): boolean {
   if (typeof focused !== 'object' || focused === null) return false;
   const element = focused as FocusedElement;
   const view = element.getAttribute?.('data-testid') ?? element.getAttribute?.('id') ?? null;
   if (view !== null && PLAYER_KEY_VIEWS.includes(view)) return true;
   if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
-  return (
-    TEXT_FIELDS.includes((element.tagName ?? '').toUpperCase()) ||
-    element.isContentEditable === true
-  );
+  return isTextField(focused);
 }
 
 /** The page as the stage's focus rule reads it. */
@@ -155,7 +163,52 @@ export function stageFocusKeyDown(
     if (!ARROWS.includes(event.key)) return;
     const scope = focusScope(page);
     if (trail.box && moveFromTrail(moveFocus, event, scope, trail.box)) return;
-    moveFocus(event, scope);
+    const active = page.activeElement as Partial<SetupFocusElement> | null;
+    const box = active?.getBoundingClientRect?.();
+    moveFocus(event, box ? inBeam(scope, event.key, box) : scope);
+  };
+}
+
+function overlaps(a0: number, a1: number, b0: number, b1: number): boolean {
+  return a0 < b1 && b0 < a1;
+}
+
+/**
+ * The scope narrowed to the controls that lie ahead within the focused box's beam (its rows for
+ * left and right, its columns for up and down) when there are any: a wide field's centre next to
+ * a row must not win over the toggle on that row.
+ */
+function inBeam(scope: SetupFocusDocument, key: string, from: Box): SetupFocusDocument {
+  const stage = scope.getElementById(SETUP_STAGE_ID);
+  if (!stage) return scope;
+  const all = Array.from(stage.querySelectorAll(BUTTONS)) as SetupFocusElement[];
+  const horizontal = key === 'ArrowLeft' || key === 'ArrowRight';
+  const forward = key === 'ArrowRight' || key === 'ArrowDown';
+  const ahead = all.filter((element) => {
+    if (element === scope.activeElement) return false;
+    if (typeof element.getBoundingClientRect !== 'function') return false;
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    const beam = horizontal
+      ? overlaps(box.top, box.top + box.height, from.top, from.top + from.height)
+      : overlaps(box.left, box.left + box.width, from.left, from.left + from.width);
+    const centre = horizontal ? box.left + box.width / 2 : box.top + box.height / 2;
+    const origin = horizontal ? from.left + from.width / 2 : from.top + from.height / 2;
+    return beam && (forward ? centre - origin : origin - centre) >= BEAM_MIN_PX;
+  });
+  if (ahead.length === 0) return scope;
+  const kept = [scope.activeElement, ...ahead];
+  return {
+    getElementById: (id) =>
+      id === SETUP_STAGE_ID
+        ? {
+            querySelectorAll: (selector) =>
+              selector === BUTTONS ? all.filter((e) => kept.includes(e)) : [],
+          }
+        : scope.getElementById(id),
+    get activeElement() {
+      return scope.activeElement;
+    },
   };
 }
 
