@@ -10,6 +10,14 @@ import { openMovie, playsPast, pressPlayerControl, videoState } from '../player'
 import type { TelevisionPlatform } from '../television/bundle';
 import { type Remote, tvRemote } from '../television/remote';
 import { tizenRecord, webosRecord, withTelevision } from '../television/session';
+import {
+  WIDE_FILMS,
+  WIDE_GROUPS,
+  wideChannel,
+  wideFilm,
+  wideGroup,
+  widePlaylist,
+} from '../television/widePlaylist';
 import type { Flow } from './types';
 
 const OS_NAMES: Record<TelevisionPlatform, string> = { webos: 'webOS', tizen: 'Tizen' };
@@ -321,3 +329,105 @@ export const televisionFlows: Flow[] = [
   remoteFlow('webos'),
   remoteFlow('tizen'),
 ];
+
+/** Consent, then the wide playlist assigned and fetched, by the remote; focus shown from the start. */
+async function wideSetup(
+  platform: TelevisionPlatform,
+  harness: Harness,
+  session: AppSession,
+  remote: Remote,
+) {
+  const { page } = session;
+  if (platform === 'tizen') {
+    await shows(page.getByTestId('tizen-setup-accept'), 'the consent setup');
+    await remote.select('tizen-setup-accept', 'the consent button');
+  }
+  await activationReady(page);
+  await remote.focusInSight('on the activation screen before any key');
+  const { device } = await registeredDevice(session);
+  const url = harness.provider.serve(
+    `television-${platform}-wide`,
+    widePlaylist(localMedia(harness).movie),
+  );
+  await adminPost(session, '/playlists/assign', {
+    virtualMac: device.virtualMac,
+    name: 'Mostra',
+    sourceUrl: url,
+  });
+  await remote.open(
+    'activation-refresh-playlists',
+    'the refresh button',
+    page.getByTestId('nav-live'),
+  );
+}
+
+/** Down along all the categories keeps the focused row in the window, and back up to search. */
+async function wideLiveCategories(session: AppSession, remote: Remote) {
+  const { page } = session;
+  await remote.focusReaches('live-category-all', 'the first category once the playlist loaded');
+  const last = `live-category-genre:${wideGroup(WIDE_GROUPS)}`;
+  await remote.walk('ArrowDown', last, 'the last category');
+  await remote.walk('ArrowUp', 'live-category-search', 'the category search field');
+  await page.keyboard.type(String(WIDE_GROUPS));
+  await hides(page.getByTestId('live-category-all'), 'the categories the search leaves out');
+  await remote.press('ArrowDown');
+  await remote.focusReaches(last, 'the category found');
+
+  // Back from its channels, the list comes back with the focus on the category left.
+  await remote.open(last, 'the category found', page.getByText(wideChannel(WIDE_GROUPS)));
+  await remote.focusReaches(
+    await remote.idShowing('live-channel-', wideChannel(WIDE_GROUPS)),
+    'its one channel',
+  );
+  await remote.back();
+  await remote.focusReaches(last, 'the category left, once back');
+}
+
+/** The films' "Lista ime" toggles, down their whole column, and back to the film left. */
+async function wideLibrary(session: AppSession, remote: Remote) {
+  const { page } = session;
+  await remote.open('nav-movies', 'the movies tab', page.getByTestId('library-movie-category-all'));
+  // The tab keeps the focus; below it lie the search field and the list.
+  await remote.walk('ArrowDown', 'library-movie-category-search', 'the movie category search');
+  await remote.walk('ArrowDown', 'library-movie-category-all', 'the first movie category');
+  await remote.open(
+    'library-movie-category-all',
+    'all movies',
+    page.getByText(wideFilm(1), { exact: true }),
+  );
+  const first = await remote.idShowing('library-movie-title-', wideFilm(1));
+  await remote.focusReaches(first, 'the first film');
+  await remote.press('ArrowRight');
+  const toggle = (n: number) => `Shto ${wideFilm(n)} te lista ime`;
+  await eventually("the first film's toggle focused", remote.focusedLabel, (l) => l === toggle(1));
+  await remote.walkToLabel('ArrowDown', toggle(WIDE_FILMS), "the last film's toggle");
+  await remote.press('Enter');
+  await eventually(
+    'the last film in the list',
+    remote.focusedLabel,
+    (l) => l === `Hiq ${wideFilm(WIDE_FILMS)} nga lista ime`,
+  );
+
+  // Its details, whose every control the arrows reach in sight.
+  await remote.press('ArrowLeft');
+  const lastFilm = await remote.idShowing('library-movie-title-', wideFilm(WIDE_FILMS));
+  await remote.focusReaches(lastFilm, 'the last film');
+  await remote.open(lastFilm, 'the last film', page.getByTestId('movie-detail-play'));
+  await remote.focusReaches('movie-detail-play', 'the play button of the details');
+  await remote.walk('ArrowDown', 'movie-detail-list', 'its list button');
+}
+
+function wideRemoteFlow(platform: TelevisionPlatform): Flow {
+  return {
+    name: `the ${OS_NAMES[platform]} build's remote reaches every control of long lists and keeps the focus in sight`,
+    run: (harness) =>
+      withTelevision(harness, platform, `television ${platform} wide`, async (session) => {
+        const remote = tvRemote(session.page, platform, { checkSight: true });
+        await wideSetup(platform, harness, session, remote);
+        await wideLiveCategories(session, remote);
+        await wideLibrary(session, remote);
+      }),
+  };
+}
+
+televisionFlows.push(wideRemoteFlow('webos'), wideRemoteFlow('tizen'));

@@ -8,9 +8,11 @@ export const BACK_KEY_CODES: Record<TelevisionPlatform, number> = { webos: 461, 
 
 export type RemoteKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter';
 
-const MAX_STEPS = 30;
+const MAX_STEPS = 40;
 const OPEN_TRIES = 4;
 const OPEN_WAIT_MS = 1500;
+const WALK_STALLS = 3;
+const WALK_STALL_MS = 300;
 
 interface Centre {
   x: number;
@@ -37,6 +39,16 @@ export interface Remote {
   focusReaches(id: string, what: string): Promise<void>;
   /** Presses arrows towards `id` until it has the focus, as a person looking at the screen would. */
   moveTo(id: string, what: string): Promise<void>;
+  /**
+   * Presses `key` until the focus is on `id`, for a control further along a list than the window
+   * shows (a list draws its far rows only once it scrolls towards them). Fails when the focus
+   * stops moving first, pressing again a few times as a person would.
+   */
+  walk(key: RemoteKey, id: string, what: string): Promise<void>;
+  /** `walk` to the control whose accessibility label is `label`. */
+  walkToLabel(key: RemoteKey, label: string, what: string): Promise<void>;
+  /** The accessibility label of the focused element; null when nothing has the focus. */
+  focusedLabel(): Promise<string | null>;
   /** `moveTo`, then the select key. */
   select(id: string, what: string): Promise<void>;
   /**
@@ -136,6 +148,33 @@ export function tvRemote(
     return [dy > 0 ? 'ArrowDown' : 'ArrowUp', sideways];
   };
 
+  const walkUntil = async (
+    key: RemoteKey,
+    read: () => Promise<string | null>,
+    wanted: string,
+    what: string,
+  ) => {
+    const trail: string[] = [];
+    let stalls = 0;
+    for (let step = 0; step < 2 * MAX_STEPS; step += 1) {
+      const before = await read();
+      if (before === wanted) return;
+      await press(key);
+      const after = await read();
+      trail.push(String(after));
+      if (after === wanted) return;
+      if (after !== before) {
+        stalls = 0;
+        continue;
+      }
+      // A list draws its next rows a moment after it scrolls; a person presses again.
+      stalls += 1;
+      if (stalls > WALK_STALLS) break;
+      await page.waitForTimeout(WALK_STALL_MS);
+    }
+    throw new Error(`${key} did not reach ${what}: ${trail.join(', ')}`);
+  };
+
   const remote: Remote = {
     press,
     async back() {
@@ -180,6 +219,14 @@ export function tvRemote(
       }
       throw new Error(`the remote did not reach ${what}: ${trail.join(', ')}`);
     },
+    walk: (key, id, what) => walkUntil(key, focused, id, what),
+    walkToLabel: (key, label, what) => walkUntil(key, remote.focusedLabel, label, what),
+    focusedLabel: () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return null;
+        return element.getAttribute('aria-label');
+      }),
     async select(id, what) {
       await remote.moveTo(id, what);
       await press('Enter');

@@ -1,20 +1,12 @@
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buttonLook, type ButtonAppearance, type ButtonTone } from './buttonLook';
 import { colors } from './colors';
@@ -22,8 +14,11 @@ import { Icon } from './Icon';
 import type { IconName } from './iconPaths';
 import { useTelevision, useTvLayout } from './layout';
 import { localizeText } from './localizeText';
+import { usePreferredFocus } from './preferredFocus';
 import { TvText } from './TvText';
 import { viewTag } from './viewTag';
+
+export { usePreferredFocus };
 
 /** A view handle as the focus engine takes it: the view itself or its native tag. */
 export type TvViewHandle = View | number | null;
@@ -84,29 +79,6 @@ function labelColor(tone: ButtonTone): string {
   if (tone === 'primary') return colors.onPrimary;
   if (tone === 'danger') return colors.danger;
   return colors.text;
-}
-
-interface FocusablePage {
-  activeElement: unknown;
-  body: unknown;
-}
-
-/**
- * A television web page has no focus engine to honour the preferred flag, so a preferred view
- * takes the focus itself when it appears or becomes preferred while nothing has the focus: the
- * focused view went away with the screen it was on. A view the user moved to keeps the focus.
- */
-export function usePreferredFocus(
-  handle: { current: unknown },
-  preferred: boolean,
-  television: boolean,
-): void {
-  useEffect(() => {
-    if (!preferred || !television || Platform.OS !== 'web') return;
-    const page = (globalThis as { document?: FocusablePage }).document;
-    if (!page || (page.activeElement && page.activeElement !== page.body)) return;
-    (handle.current as { focus?: () => void } | null)?.focus?.();
-  }, [handle, preferred, television]);
 }
 
 /** The one button of the app: touch and remote, four appearances, three tones. */

@@ -32,3 +32,4 @@ export { ChannelBadge, type ChannelBadgeProps } from './ChannelBadge';
 export { HomeArtwork, type HomeArtworkProps } from './HomeArtwork';
 export { formatCategoryName } from './categoryNames';
 export { brandImages } from './brandImages';
+export { preferredViews, usePreferredFocus } from './preferredFocus';

@@ -6,7 +6,16 @@ import { moveTizenSetupFocus } from '../../platform/tizen';
 import { pauseTizenPlayers } from '../../platform/tizen/playback';
 import { moveWebosSetupFocus, pauseWebosPlayers, SETUP_STAGE_ID } from '../../platform/webos';
 import { useSystem } from '../../system/SystemProvider';
-import { followFocus, stageFocusKeyDown, type FocusTrail } from './stageFocusKeys';
+import { preferredViews } from '../../ui/preferredFocus';
+import { scrollIntoSight, type SightElement, type SightPage } from './focusSight';
+import {
+  followFocus,
+  isTextField,
+  keepFocus,
+  stageFocusKeyDown,
+  type FocusTrail,
+  type KeeperState,
+} from './stageFocusKeys';
 import { TizenSetupGate, type TizenSetupConsent } from './TizenSetupGate';
 
 /** The television web build this is, if any. */
@@ -31,6 +40,19 @@ export interface TelevisionRootProps {
 const PAUSE_PLAYERS = { webos: pauseWebosPlayers, tizen: pauseTizenPlayers } as const;
 const MOVE_FOCUS = { webos: moveWebosSetupFocus, tizen: moveTizenSetupFocus } as const;
 
+const windowSight: SightPage = {
+  get width() {
+    return window.innerWidth;
+  },
+  get height() {
+    return window.innerHeight;
+  },
+  overflow(element: SightElement) {
+    const style = getComputedStyle(element as unknown as Element);
+    return { x: style.overflowX, y: style.overflowY };
+  },
+};
+
 function usePausedWhenHidden(variant: TelevisionVariant, pausePlayers: (() => void) | undefined) {
   const { lifecycle } = useSystem();
   useEffect(() => {
@@ -50,13 +72,59 @@ function useStageFocusKeys(variant: TelevisionVariant) {
       return undefined;
     }
     const trail: FocusTrail = { box: null };
-    const onFocusIn = (event: FocusEvent) => followFocus(trail, event.target);
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Element) scrollIntoSight(event.target, windowSight);
+      followFocus(trail, event.target);
+    };
     const onKeyDown = stageFocusKeyDown(MOVE_FOCUS[variant], document, trail);
+    // A text field keeps its keys from bubbling, so the stage hears them first for a field.
+    const onFieldKey = (event: KeyboardEvent) => {
+      if (isTextField(document.activeElement)) onKeyDown(event);
+    };
+    const onViewKey = (event: KeyboardEvent) => {
+      if (!isTextField(document.activeElement)) onKeyDown(event);
+    };
     document.addEventListener('focusin', onFocusIn);
-    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onFieldKey, true);
+    window.addEventListener('keydown', onViewKey);
     return () => {
       document.removeEventListener('focusin', onFocusIn);
-      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keydown', onFieldKey, true);
+      window.removeEventListener('keydown', onViewKey);
+    };
+  }, [variant]);
+}
+
+// Long enough for a screen's own focus request (the player's comes 40 ms after it asks) and the
+// effects that mark preferred controls to come first.
+const KEEP_DELAY_MS = 120;
+
+// Watches for the focus going to nothing (its view went away, or no screen asked for it) and
+// gives it to a control then.
+function useFocusKeeper(variant: TelevisionVariant) {
+  useEffect(() => {
+    if (variant === null || Platform.OS !== 'web' || typeof window === 'undefined') {
+      return undefined;
+    }
+    const state: KeeperState = { picked: null };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const keep = () => {
+      timer = undefined;
+      keepFocus(document, preferredViews.list(), state, window.innerHeight);
+    };
+    const soon = () => {
+      if (timer === undefined) timer = setTimeout(keep, KEEP_DELAY_MS);
+    };
+    const observer = new MutationObserver(soon);
+    observer.observe(document.body, { childList: true, subtree: true });
+    const unsubscribe = preferredViews.subscribe(soon);
+    document.addEventListener('focusout', soon);
+    soon();
+    return () => {
+      observer.disconnect();
+      unsubscribe();
+      document.removeEventListener('focusout', soon);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, [variant]);
 }
@@ -74,6 +142,7 @@ export function TelevisionRoot({
 }: TelevisionRootProps) {
   usePausedWhenHidden(variant, pausePlayers);
   useStageFocusKeys(variant);
+  useFocusKeeper(variant);
   if (variant === null) return <>{children}</>;
   const app = (
     <View nativeID={SETUP_STAGE_ID} testID="television-stage" style={styles.stage}>

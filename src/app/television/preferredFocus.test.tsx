@@ -5,6 +5,7 @@ import { PlaybackSurface } from '../../player/PlaybackSurface';
 import { SystemProvider } from '../../system/SystemProvider';
 import { testSystem } from '../../system/testing/system';
 import { renderUi } from '../../ui/testing/renderUi';
+import { preferredViews } from '../../ui/preferredFocus';
 import { TvButton } from '../../ui/TvButton';
 
 // The page as the preferred focus reads it: what has the focus, and the body that has it when
@@ -101,5 +102,26 @@ describe('preferred focus on a television page', () => {
     expect(askedForFocus(view)).toBe(false);
     rerenderUi(surface(true), { television: true });
     expect(askedForFocus(view)).toBe(true);
+  });
+});
+
+describe('the preferred views the focus keeper reads', () => {
+  it('a preferred button is listed while it is preferred and shown, and only then', () => {
+    const seen = { view: null as View | null };
+    const listed = () => preferredViews.list().includes(seen.view);
+    const { rerenderUi, unmount } = renderUi(button(true, seen), { television: true });
+    expect(listed()).toBe(true);
+    rerenderUi(button(false, seen), { television: true });
+    expect(listed()).toBe(false);
+    rerenderUi(button(true, seen), { television: true });
+    expect(listed()).toBe(true);
+    unmount();
+    expect(listed()).toBe(false);
+  });
+
+  it('off a television nothing is listed', () => {
+    const seen = { view: null as View | null };
+    renderUi(button(true, seen), { television: false });
+    expect(preferredViews.list()).not.toContain(seen.view);
   });
 });

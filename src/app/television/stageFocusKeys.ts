@@ -14,6 +14,8 @@ export const PLAYER_KEY_VIEWS: readonly string[] = [
 
 const TEXT_FIELDS: readonly string[] = ['INPUT', 'TEXTAREA'];
 const ARROWS: readonly string[] = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
+// The focus rule's own least distance along the key's direction.
+const BEAM_MIN_PX = 3;
 
 interface FocusedElement {
   getAttribute?(name: string): string | null;
@@ -26,20 +28,28 @@ interface FocusedElement {
  * the player's video surface and timeline keep every arrow, a text field keeps left and right for
  * its caret.
  */
-export function focusedKeepsArrow(key: string, focused: unknown): boolean {
+export function isTextField(focused: unknown): boolean {
   if (typeof focused !== 'object' || focused === null) return false;
   const element = focused as FocusedElement;
-  const view = element.getAttribute?.('data-testid') ?? element.getAttribute?.('id') ?? null;
-  if (view !== null && PLAYER_KEY_VIEWS.includes(view)) return true;
-  if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
   return (
     TEXT_FIELDS.includes((element.tagName ?? '').toUpperCase()) ||
     element.isContentEditable === true
   );
 }
 
+export function focusedKeepsArrow(key: string, focused: unknown): boolean {
+  if (typeof focused !== 'object' || focused === null) return false;
+  const element = focused as FocusedElement;
+  const view = element.getAttribute?.('data-testid') ?? element.getAttribute?.('id') ?? null;
+  if (view !== null && PLAYER_KEY_VIEWS.includes(view)) return true;
+  if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
+  return isTextField(focused);
+}
+
 /** The page as the stage's focus rule reads it. */
 export interface StagePage extends SetupFocusDocument {
+  /** What holds the focus when nothing does. */
+  readonly body?: unknown;
   querySelectorAll(
     selector: string,
   ): ArrayLike<{ querySelectorAll(selector: string): ArrayLike<unknown> }>;
@@ -47,17 +57,33 @@ export interface StagePage extends SetupFocusDocument {
 
 // The toolkit draws an open modal window outside the app's view tree, at the end of the page.
 const OPEN_MODAL = '[role="dialog"][aria-modal="true"]';
+const BUTTONS = '[role="button"]';
+// A set's user types into a search field with the set's own keyboard once the arrows reach it.
+const FIELDS = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabled])';
+
+type Region = { querySelectorAll(selector: string): ArrayLike<unknown> };
+
+// The focus rule looks for buttons; the text fields stand among them.
+function withFields(region: Region): Region {
+  return {
+    querySelectorAll: (selector) =>
+      region.querySelectorAll(selector === BUTTONS ? `${BUTTONS}, ${FIELDS}` : selector),
+  };
+}
 
 /**
- * The page with the buttons the arrows move between: those of the newest open modal window, which
- * holds the focus while it is open, else those of the stage.
+ * The page with the controls the arrows move between, buttons and text fields: those of the
+ * newest open modal window, which holds the focus while it is open, else those of the stage.
  */
 export function focusScope(page: StagePage): SetupFocusDocument {
   const modals = page.querySelectorAll(OPEN_MODAL);
   const modal = modals.length > 0 ? modals[modals.length - 1] : undefined;
-  if (!modal) return page;
   return {
-    getElementById: (id) => (id === SETUP_STAGE_ID ? modal : page.getElementById(id)),
+    getElementById: (id) => {
+      if (id !== SETUP_STAGE_ID) return page.getElementById(id);
+      const region = modal ?? page.getElementById(id);
+      return region ? withFields(region) : null;
+    },
     get activeElement() {
       return page.activeElement;
     },
@@ -81,7 +107,7 @@ export function followFocus(trail: FocusTrail, target: unknown): void {
 
 function stageButtons(scope: SetupFocusDocument): unknown[] {
   const stage = scope.getElementById(SETUP_STAGE_ID);
-  return stage ? Array.from(stage.querySelectorAll('[role="button"]')) : [];
+  return stage ? Array.from(stage.querySelectorAll(BUTTONS)) : [];
 }
 
 /**
@@ -137,6 +163,100 @@ export function stageFocusKeyDown(
     if (!ARROWS.includes(event.key)) return;
     const scope = focusScope(page);
     if (trail.box && moveFromTrail(moveFocus, event, scope, trail.box)) return;
-    moveFocus(event, scope);
+    const active = page.activeElement as Partial<SetupFocusElement> | null;
+    const box = active?.getBoundingClientRect?.();
+    moveFocus(event, box ? inBeam(scope, event.key, box) : scope);
   };
+}
+
+function overlaps(a0: number, a1: number, b0: number, b1: number): boolean {
+  return a0 < b1 && b0 < a1;
+}
+
+/**
+ * The scope narrowed to the controls that lie ahead within the focused box's beam (its rows for
+ * left and right, its columns for up and down) when there are any: a wide field's centre next to
+ * a row must not win over the toggle on that row.
+ */
+function inBeam(scope: SetupFocusDocument, key: string, from: Box): SetupFocusDocument {
+  const stage = scope.getElementById(SETUP_STAGE_ID);
+  if (!stage) return scope;
+  const all = Array.from(stage.querySelectorAll(BUTTONS)) as SetupFocusElement[];
+  const horizontal = key === 'ArrowLeft' || key === 'ArrowRight';
+  const forward = key === 'ArrowRight' || key === 'ArrowDown';
+  const ahead = all.filter((element) => {
+    if (element === scope.activeElement) return false;
+    if (typeof element.getBoundingClientRect !== 'function') return false;
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    const beam = horizontal
+      ? overlaps(box.top, box.top + box.height, from.top, from.top + from.height)
+      : overlaps(box.left, box.left + box.width, from.left, from.left + from.width);
+    const centre = horizontal ? box.left + box.width / 2 : box.top + box.height / 2;
+    const origin = horizontal ? from.left + from.width / 2 : from.top + from.height / 2;
+    return beam && (forward ? centre - origin : origin - centre) >= BEAM_MIN_PX;
+  });
+  if (ahead.length === 0) return scope;
+  const kept = [scope.activeElement, ...ahead];
+  return {
+    getElementById: (id) =>
+      id === SETUP_STAGE_ID
+        ? {
+            querySelectorAll: (selector) =>
+              selector === BUTTONS ? all.filter((e) => kept.includes(e)) : [],
+          }
+        : scope.getElementById(id),
+    get activeElement() {
+      return scope.activeElement;
+    },
+  };
+}
+
+function usable(scope: SetupFocusDocument): SetupFocusElement[] {
+  return (stageButtons(scope) as SetupFocusElement[]).filter((element) => {
+    if (element.getAttribute('aria-disabled') === 'true') return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  });
+}
+
+/** The fallback the keeper gave the focus to, which a preferred control may still take over. */
+export interface KeeperState {
+  picked: unknown;
+}
+
+/**
+ * Gives the focus to a control when nothing holds it, so that every screen of a set shows one
+ * as soon as it appears: the newest of the `preferred` views within the scope, else the first
+ * control that lies within the window's height, else the first control. A control the keeper
+ * picked for want of a preferred one gives way to one that becomes preferred later; a control
+ * the user moved to or a screen focused keeps the focus.
+ */
+export function keepFocus(
+  page: StagePage,
+  preferred: readonly unknown[],
+  state: KeeperState,
+  windowHeight: number,
+): void {
+  const active = page.activeElement;
+  const idle = active === null || active === undefined || active === page.body;
+  // The common case, checked before any box is read: someone holds the focus by choice.
+  if (!idle && (active !== state.picked || preferred.length === 0)) return;
+  const controls = usable(focusScope(page));
+  const wanted = [...preferred].reverse().find((view) => controls.includes(view as never));
+  if (!idle) {
+    if (wanted && wanted !== active) {
+      state.picked = null;
+      (wanted as SetupFocusElement).focus();
+    }
+    return;
+  }
+  const inSight = (element: SetupFocusElement) => {
+    const box = element.getBoundingClientRect();
+    return box.top >= 0 && box.top + box.height <= windowHeight;
+  };
+  const target = (wanted as SetupFocusElement | undefined) ?? controls.find(inSight) ?? controls[0];
+  if (!target) return;
+  state.picked = wanted ? null : target;
+  target.focus();
 }

@@ -10,6 +10,7 @@ export interface LibraryCategoryRowProps {
   kind: LibraryKind;
   compact: boolean;
   busy: boolean;
+  preferred: boolean;
   rowHeight: number;
   onOpen: (id: string) => void;
 }
@@ -25,6 +26,7 @@ export const LibraryCategoryRow = memo(function LibraryCategoryRow({
   kind,
   compact,
   busy,
+  preferred,
   rowHeight,
   onOpen,
 }: LibraryCategoryRowProps) {
@@ -39,6 +41,7 @@ export const LibraryCategoryRow = memo(function LibraryCategoryRow({
       icon={icon.name}
       iconColor={icon.color}
       busy={busy}
+      preferred={preferred}
       compact={compact}
       rowHeight={rowHeight}
       onOpen={onOpen}

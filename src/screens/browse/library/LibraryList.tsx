@@ -23,6 +23,12 @@ interface LibraryRows {
   data: ViewingData;
   listedKeys: ReadonlySet<string>;
   focusedId: string | undefined;
+  /** The title the focus comes back to: the focused one, else the first shown. */
+  preferredTitle: string | undefined;
+  /** The category the list was left at. */
+  category: string;
+  /** Whether the focused title or the current category is the television's preferred focus. */
+  preferred: boolean;
   busy: boolean;
   metrics: LibraryMetrics;
   onOpenCategory: (id: string) => void;
@@ -42,6 +48,7 @@ function TitleSlot({ title }: { title: LibraryTitle }) {
       progress={titleProgress(rows.kind, title.id, rows.playlistId, rows.data)}
       listed={rows.listedKeys.has(mediaListKey({ kind: rows.kind, mediaId: title.id }))}
       focused={title.id === rows.focusedId}
+      preferred={rows.preferred && title.id === rows.preferredTitle}
       rowHeight={rows.metrics.rowHeight}
       onFocus={rows.onFocusTitle}
       onPress={rows.onPressTitle}
@@ -58,6 +65,7 @@ function CategorySlot({ entry }: { entry: CategoryEntry }) {
       kind={rows.kind}
       compact={rows.metrics.compact}
       busy={rows.busy}
+      preferred={rows.preferred && entry.id === rows.category}
       rowHeight={rows.metrics.rowHeight}
       onOpen={rows.onOpenCategory}
     />
@@ -75,7 +83,7 @@ const renderCategory = ({ item }: ListRenderItemInfo<CategoryEntry>) => (
 );
 const itemKey = (item: { id: string }) => item.id;
 
-export interface LibraryListProps extends LibraryRows {
+export interface LibraryListProps extends Omit<LibraryRows, 'preferredTitle'> {
   titleList: RefObject<FlatList<LibraryTitle> | null>;
   categoryList: RefObject<FlatList<CategoryEntry> | null>;
   /** The shown titles in the titles view, the shown entries in the categories view. */
@@ -102,6 +110,8 @@ export function LibraryList({
   data,
   listedKeys,
   focusedId,
+  category,
+  preferred,
   busy,
   metrics,
   onOpenCategory,
@@ -109,6 +119,10 @@ export function LibraryList({
   onPressTitle,
   onToggleListed,
 }: LibraryListProps) {
+  const preferredTitle =
+    focusedId !== undefined && titles?.some((title) => title.id === focusedId)
+      ? focusedId
+      : titles?.[0]?.id;
   const rows = useMemo(
     () => ({
       kind,
@@ -116,6 +130,9 @@ export function LibraryList({
       data,
       listedKeys,
       focusedId,
+      preferredTitle,
+      category,
+      preferred,
       busy,
       metrics,
       onOpenCategory,
@@ -129,6 +146,9 @@ export function LibraryList({
       data,
       listedKeys,
       focusedId,
+      preferredTitle,
+      category,
+      preferred,
       busy,
       metrics,
       onOpenCategory,

@@ -71,7 +71,8 @@ function renderLibrary(
   {
     playlist = films,
     data = viewingData(),
-  }: { playlist?: PlaylistCatalog; data?: ViewingData } = {},
+    television = false,
+  }: { playlist?: PlaylistCatalog; data?: ViewingData; television?: boolean } = {},
 ): Rendered {
   const opened: string[] = [];
   const rendered = renderListScreen(
@@ -88,6 +89,7 @@ function renderLibrary(
     ),
     playlist,
     data,
+    television,
   );
   return { ...rendered, opened };
 }
@@ -429,5 +431,46 @@ describe('LibraryScreen restore', () => {
     expect(list().props.initialScrollIndex).toBeUndefined();
     scrollTo(offset);
     expect(last(reports)).toMatchObject({ scrollOffset: 0, categoryScrollOffset: 0 });
+  });
+});
+
+describe('LibraryScreen preferred focus on a television', () => {
+  const preferred = (prefix: string) =>
+    screen
+      .getAllByTestId(new RegExp(`^${prefix}(?!search)`))
+      .filter((row) => row.props.hasTVPreferredFocus)
+      .map((row) => String(row.props.testID).slice(prefix.length));
+
+  it.each([
+    [
+      'the category left',
+      { initialCategory: 'genre:Drama', initialView: 'categories' as const },
+      'library-movie-category-',
+      ['genre:Drama'],
+    ],
+    [
+      'the title left',
+      { initialCategory: 'all', initialView: 'titles' as const, restoreFocusId: 'm3' },
+      'library-movie-title-',
+      ['m3'],
+    ],
+    [
+      'the first title when none was focused',
+      { initialCategory: 'all', initialView: 'titles' as const },
+      'library-movie-title-',
+      ['m1'],
+    ],
+  ])('marks %s', (_case, props, prefix, expected) => {
+    renderLibrary(props, { television: true });
+    expect(preferred(prefix)).toEqual(expected);
+  });
+
+  it('the search field withdraws the mark while it has input focus', () => {
+    renderLibrary(
+      { initialCategory: 'genre:Drama', initialView: 'categories' as const },
+      { television: true },
+    );
+    fireEvent(screen.getByTestId('library-movie-category-search'), 'focus');
+    expect(preferred('library-movie-category-')).toEqual([]);
   });
 });

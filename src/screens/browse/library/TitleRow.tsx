@@ -19,6 +19,8 @@ export interface TitleRowProps {
   progress: ViewingProgress | undefined;
   listed: boolean;
   focused: boolean;
+  /** The television's preferred focus. */
+  preferred: boolean;
   rowHeight: number;
   onFocus: (title: LibraryTitle) => void;
   onPress: (title: LibraryTitle) => void;
@@ -32,6 +34,7 @@ export const TitleRow = memo(function TitleRow({
   progress,
   listed,
   focused,
+  preferred,
   rowHeight,
   onFocus,
   onPress,
@@ -51,6 +54,7 @@ export const TitleRow = memo(function TitleRow({
       <TvButton
         id={`library-${kind}-title-${title.id}`}
         active={focused}
+        preferred={preferred}
         onFocus={() => onFocus(title)}
         onPress={() => onPress(title)}
         accessibilityLabel={`Hap ${title.title}`}

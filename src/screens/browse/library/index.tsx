@@ -90,6 +90,8 @@ export function LibraryScreen(props: LibraryScreenProps) {
             data={viewing.data}
             listedKeys={library.listedKeys}
             focusedId={library.focusedId}
+            category={library.category}
+            preferred={!library.searchFocused}
             busy={library.transition.pending}
             metrics={metrics}
             onOpenCategory={library.openCategory}

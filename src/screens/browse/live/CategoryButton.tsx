@@ -15,6 +15,8 @@ export interface CategoryButtonProps {
   iconColor: string;
   /** A category opening is under way. */
   busy: boolean;
+  /** The television's preferred focus: the category the list was left at. */
+  preferred?: boolean;
   compact: boolean;
   rowHeight: number;
   /** The row's width; without it the row stretches across its list. */
@@ -32,6 +34,7 @@ export const CategoryButton = memo(function CategoryButton({
   icon,
   iconColor,
   busy,
+  preferred = false,
   compact,
   rowHeight,
   width,
@@ -42,6 +45,7 @@ export const CategoryButton = memo(function CategoryButton({
     <TvButton
       id={id}
       disabled={busy}
+      preferred={preferred}
       onPress={() => onOpen(categoryId)}
       accessibilityLabel={`${label}, ${count}`}
       accessibilityHint={hint}

@@ -13,6 +13,9 @@ import { CategoryRow } from './CategoryRow';
 import type { LiveMetrics } from './model';
 
 interface CategoryRows {
+  /** The category the list was left at, preferred for the focus unless `preferred` is off. */
+  currentId: string;
+  preferred: boolean;
   busy: boolean;
   metrics: LiveMetrics;
   onOpen: (id: string) => void;
@@ -21,12 +24,13 @@ interface CategoryRows {
 const CategoryRowsContext = createContext<CategoryRows | null>(null);
 
 function CategorySlot({ entry }: { entry: LiveCategoryEntry }) {
-  const { busy, metrics, onOpen } = useContext(CategoryRowsContext)!;
+  const { currentId, preferred, busy, metrics, onOpen } = useContext(CategoryRowsContext)!;
   return (
     <View style={{ height: metrics.pitch, paddingBottom: metrics.gap }}>
       <CategoryRow
         entry={entry}
         busy={busy}
+        preferred={preferred && entry.id === currentId}
         compact={metrics.compact}
         rowHeight={metrics.rowHeight}
         rowWidth={metrics.rowWidth}
@@ -56,11 +60,16 @@ export function CategoryList({
   initialIndex,
   onContentSizeChange,
   onScroll,
+  currentId,
+  preferred,
   busy,
   metrics,
   onOpen,
 }: CategoryListProps) {
-  const rows = useMemo(() => ({ busy, metrics, onOpen }), [busy, metrics, onOpen]);
+  const rows = useMemo(
+    () => ({ currentId, preferred, busy, metrics, onOpen }),
+    [currentId, preferred, busy, metrics, onOpen],
+  );
   const { pitch } = metrics;
   const itemLayout = useMemo(
     () => (_: ArrayLike<LiveCategoryEntry> | null | undefined, index: number) => ({

@@ -8,6 +8,7 @@ import { channelCountText } from './model';
 export interface CategoryRowProps {
   entry: LiveCategoryEntry;
   busy: boolean;
+  preferred: boolean;
   compact: boolean;
   rowHeight: number;
   rowWidth: number;
@@ -23,6 +24,7 @@ function entryIcon(id: string): { name: IconName; color: string } {
 export const CategoryRow = memo(function CategoryRow({
   entry,
   busy,
+  preferred,
   compact,
   rowHeight,
   rowWidth,
@@ -39,6 +41,7 @@ export const CategoryRow = memo(function CategoryRow({
       icon={icon.name}
       iconColor={icon.color}
       busy={busy}
+      preferred={preferred}
       compact={compact}
       rowHeight={rowHeight}
       width={rowWidth}

@@ -516,3 +516,30 @@ describe('LiveScreen restore', () => {
     expect(last(reports)).toMatchObject({ category: 'all', view: 'categories' });
   });
 });
+
+describe('LiveScreen preferred focus on a television', () => {
+  const preferredRows = () =>
+    screen
+      .getAllByTestId(/^live-category-(?!search)/)
+      .filter((row) => row.props.hasTVPreferredFocus)
+      .map((row) => row.props.testID);
+
+  it.each([
+    ['the first category at the start', undefined, ['live-category-all']],
+    ['the category the list was left at', 'genre:Sports', ['live-category-genre:Sports']],
+  ])('marks %s', (_case, initialCategory, expected) => {
+    renderLive({ initialCategory, initialView: 'categories' }, { television: true });
+    expect(preferredRows()).toEqual(expected);
+  });
+
+  it('the search field withdraws the mark while it has input focus', () => {
+    renderLive(
+      { initialCategory: 'genre:Sports', initialView: 'categories' },
+      { television: true },
+    );
+    fireEvent(screen.getByTestId('live-category-search'), 'focus');
+    expect(preferredRows()).toEqual([]);
+    fireEvent(screen.getByTestId('live-category-search'), 'blur');
+    expect(preferredRows()).toEqual(['live-category-genre:Sports']);
+  });
+});

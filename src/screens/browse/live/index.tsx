@@ -77,6 +77,8 @@ export function LiveScreen(props: LiveScreenProps) {
               initialIndex={live.categoryInitialIndex}
               onContentSizeChange={live.categoryContentSize}
               onScroll={live.categoryScroll}
+              currentId={live.category}
+              preferred={!live.searchFocused}
               busy={busy}
               metrics={metrics}
               onOpen={live.openCategory}

@@ -1,0 +1,226 @@
+import { moveTizenSetupFocus } from '../../platform/tizen';
+import { moveWebosSetupFocus, type SetupFocusElement } from '../../platform/webos';
+import { scrollIntoSight, sightShift, type SightElement, type SightPage } from './focusSight';
+import { keepFocus, stageFocusKeyDown, type KeeperState, type StagePage } from './stageFocusKeys';
+
+interface Control extends SetupFocusElement {
+  name: string;
+  tagName: string;
+}
+
+let focused: unknown = null;
+const body = { tagName: 'BODY' };
+
+function control(
+  name: string,
+  box: { left: number; top: number; width: number; height: number },
+  attributes: Record<string, string> = {},
+): Control {
+  const made: Control = {
+    name,
+    tagName: attributes.tag ?? 'DIV',
+    getAttribute: (attribute) => attributes[attribute] ?? null,
+    getBoundingClientRect: () => box,
+    focus: () => {
+      focused = made;
+    },
+  };
+  return made;
+}
+
+/** A stage whose text fields answer only a selector that asks for fields besides buttons. */
+function stagePage(buttons: Control[], fields: Control[] = []): StagePage {
+  return {
+    body,
+    getElementById: (id) =>
+      id === 'morvek-stage'
+        ? {
+            querySelectorAll: (selector) =>
+              selector.includes('input') ? [...fields, ...buttons] : buttons,
+          }
+        : null,
+    querySelectorAll: () => [],
+    get activeElement() {
+      return focused;
+    },
+  };
+}
+
+function press(rule: typeof moveWebosSetupFocus, page: StagePage, key: string, from: unknown) {
+  focused = from;
+  const event = {
+    key,
+    defaultPrevented: false,
+    preventDefault() {
+      event.defaultPrevented = true;
+    },
+  };
+  stageFocusKeyDown(rule, page)(event);
+  return (focused as Control | null)?.name ?? null;
+}
+
+// A list screen at 1280 by 720: a wide search field over a row with its toggle at the right end.
+const field = control('field', { left: 82, top: 200, width: 1160, height: 40 }, { tag: 'INPUT' });
+const row = control('row', { left: 24, top: 300, width: 1232, height: 100 });
+const toggle = control('toggle', { left: 1160, top: 328, width: 44, height: 44 });
+const tab = control('tab', { left: 400, top: 100, width: 100, height: 44 });
+const below = control('below', { left: 24, top: 410, width: 1232, height: 100 });
+
+describe.each([
+  ['webOS', moveWebosSetupFocus],
+  ['Tizen', moveTizenSetupFocus],
+] as const)('the %s stage over a list screen', (_name, rule) => {
+  const page = stagePage([tab, row, toggle, below], [field]);
+
+  const byName: Record<string, Control> = { field, row, toggle };
+  it.each([
+    ['ArrowUp', 'row', 'field'],
+    ['ArrowDown', 'field', 'row'],
+    ['ArrowUp', 'field', 'tab'],
+    ['ArrowRight', 'row', 'toggle'],
+    ['ArrowLeft', 'toggle', 'row'],
+    ['ArrowDown', 'toggle', 'below'],
+  ])('%s from the %s reaches the %s', (key, from, to) => {
+    expect(press(rule, page, key, byName[from])).toBe(to);
+  });
+
+  it('a key with nothing in line falls back to the whole page', () => {
+    const aside = control('aside', { left: 0, top: 600, width: 40, height: 40 });
+    const lone = stagePage([control('lone', { left: 600, top: 0, width: 40, height: 40 }), aside]);
+    expect(press(rule, lone, 'ArrowDown', null)).toBe('lone');
+    expect(press(rule, lone, 'ArrowDown', focused)).toBe('aside');
+  });
+});
+
+describe('the focus keeper', () => {
+  const WINDOW = 720;
+  const header = control('header', { left: 0, top: 20, width: 100, height: 44 });
+  const offscreen = control('offscreen', { left: 0, top: -200, width: 100, height: 44 });
+  const first = control('first', { left: 0, top: 300, width: 100, height: 44 });
+  const hidden = control('hidden', { left: 0, top: 400, width: 0, height: 0 });
+  const disabled = control(
+    'disabled',
+    { left: 0, top: 10, width: 100, height: 44 },
+    { 'aria-disabled': 'true' },
+  );
+  const page = stagePage([disabled, offscreen, header, first, hidden]);
+
+  function keep(active: unknown, preferred: unknown[], state: KeeperState = { picked: null }) {
+    focused = active;
+    keepFocus(page, preferred, state, WINDOW);
+    return (focused as Control | null)?.name ?? null;
+  }
+
+  it.each([
+    ['nothing is focused: the newest preferred control', body, [first, header], 'header'],
+    ['nothing is focused, nothing preferred: the first usable one in sight', body, [], 'header'],
+    ['no active element at all', null, [], 'header'],
+    ['a preferred view that is not on the stage counts as none', body, [{}], 'header'],
+    ['a preferred view without a box counts as none', body, [hidden], 'header'],
+    ['a control that holds the focus keeps it', first, [header], 'first'],
+  ])('%s', (_case, active, preferred, expected) => {
+    expect(keep(active, preferred)).toBe(expected);
+  });
+
+  it("its own pick gives way to a control that becomes preferred; the user's choice does not", () => {
+    const state: KeeperState = { picked: null };
+    expect(keep(body, [], state)).toBe('header');
+    expect(keep(focused, [first], state)).toBe('first');
+    // Now the focus is the preferred control's, not the keeper's pick.
+    expect(keep(focused, [header], state)).toBe('first');
+  });
+
+  it('with nothing in sight it takes the first usable control', () => {
+    const far = stagePage([offscreen]);
+    focused = body;
+    keepFocus(far, [], { picked: null }, WINDOW);
+    expect((focused as Control).name).toBe('offscreen');
+  });
+
+  it('an empty stage leaves the focus alone', () => {
+    focused = body;
+    keepFocus(stagePage([]), [], { picked: null }, WINDOW);
+    expect(focused).toBe(body);
+  });
+});
+
+describe('sightShift', () => {
+  it.each([
+    ['inside', 100, 200, 0, 720, 0],
+    ['below the bottom', 650, 750, 0, 720, 30],
+    ['above the top', -50, 50, 0, 720, -50],
+    ['longer than the room: its start shows', 100, 900, 200, 720, -100],
+    ['longer than the room, below: its start comes to the top', 300, 900, 200, 400, 100],
+  ])('%s', (_case, start, end, from, to, shift) => {
+    expect(sightShift(start, end, from, to)).toBe(shift);
+  });
+});
+
+describe('scrollIntoSight', () => {
+  interface Node extends SightElement {
+    name: string;
+    overflow: { x: string; y: string };
+  }
+
+  // Boxes move with the scroll offsets of the element's ancestors.
+  function tree() {
+    const make = (
+      name: string,
+      parent: Node | null,
+      box: { top: number; bottom: number },
+      overflow: { x: string; y: string },
+      content: number,
+    ): Node => ({
+      name,
+      parentElement: parent,
+      overflow,
+      scrollTop: 0,
+      scrollLeft: 0,
+      scrollHeight: content,
+      clientHeight: box.bottom - box.top,
+      scrollWidth: 1280,
+      clientWidth: 1280,
+      getBoundingClientRect() {
+        let shift = 0;
+        for (let up = parent; up; up = up.parentElement as Node | null) shift += up.scrollTop;
+        return { left: 0, right: 1280, top: box.top - shift, bottom: box.bottom - shift };
+      },
+    });
+    const frame = make('frame', null, { top: 0, bottom: 720 }, { x: 'hidden', y: 'hidden' }, 900);
+    const page = make('page', frame, { top: 0, bottom: 900 }, { x: 'visible', y: 'auto' }, 2000);
+    const list = make('list', page, { top: 300, bottom: 700 }, { x: 'hidden', y: 'auto' }, 3000);
+    const row = make('row', list, { top: 1000, bottom: 1100 }, { x: 'visible', y: 'visible' }, 0);
+    return { frame, page, list, row };
+  }
+  const window: SightPage = { width: 1280, height: 720, overflow: (e) => (e as Node).overflow };
+
+  it('scrolls the list to the row and the page to the list, never the clipping frame', () => {
+    const { frame, page, list, row } = tree();
+    scrollIntoSight(row, window);
+    expect(list.scrollTop).toBe(400);
+    // The list's own box reaches below the window, which the row must not.
+    expect(page.scrollTop).toBe(0);
+    expect(frame.scrollTop).toBe(0);
+    const box = row.getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.bottom).toBeLessThanOrEqual(720);
+  });
+
+  it('a row already in sight moves nothing', () => {
+    const { page, list, row } = tree();
+    list.scrollTop = 650;
+    scrollIntoSight(row, window);
+    expect(list.scrollTop).toBe(650);
+    expect(page.scrollTop).toBe(0);
+  });
+
+  it('a list whose box runs past the window brings the row above the window edge', () => {
+    const { page, list, row } = tree();
+    // The list's room ends at 700 here; a taller list would end past the window at 900.
+    (list as { clientHeight: number }).clientHeight = 600;
+    list.getBoundingClientRect = () => ({ left: 0, right: 1280, top: 300, bottom: 900 });
+    scrollIntoSight(row, window);
+    expect(row.getBoundingClientRect().bottom).toBeLessThanOrEqual(720);
+    expect(page.scrollTop).toBe(0);
+  });
+});
