@@ -5,6 +5,7 @@ import { liveFlows } from './live';
 import { playerFlows } from './player';
 import { playlistFlows } from './playlists';
 import { televisionFlows } from './television';
+import { televisionPlayerReachFlows } from './televisionPlayerReach';
 import { televisionPlaylistFlows } from './televisionPlaylists';
 import type { Flow } from './types';
 
@@ -19,4 +20,5 @@ export const FLOWS: readonly Flow[] = [
   ...deviceFlows,
   ...televisionFlows,
   ...televisionPlaylistFlows,
+  ...televisionPlayerReachFlows,
 ];

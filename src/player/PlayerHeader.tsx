@@ -22,6 +22,8 @@ export interface PlayerHeaderProps {
   fullscreenChanging: boolean;
   registerNode(id: string, node: View | null): void;
   onBack(): void;
+  /** The back button gained (true) or lost the focus. */
+  onBackFocus?(focused: boolean): void;
   onExitFullscreen(): void;
 }
 
@@ -41,6 +43,7 @@ export function PlayerHeader({
   fullscreenChanging,
   registerNode,
   onBack,
+  onBackFocus,
   onExitFullscreen,
 }: PlayerHeaderProps) {
   const { p, scale, insets } = useTvLayout();
@@ -73,6 +76,8 @@ export function PlayerHeader({
           accessibilityLabel="Kthehu nga luajtësi"
           buttonRef={(node) => registerNode(backId, node)}
           onPress={onBack}
+          onFocus={() => onBackFocus?.(true)}
+          onBlur={() => onBackFocus?.(false)}
           style={styles.square}
         >
           <Icon name="back" size={design(24)} />

@@ -258,6 +258,7 @@ export function PlayerSessionView({
           fullscreenChanging={fullscreen.changing}
           registerNode={input.registerNode}
           onBack={() => input.guardedPress(input.leave)}
+          onBackFocus={input.onHeaderFocus}
           onExitFullscreen={() => input.changeFullscreen(false)}
         />
       ) : null}

@@ -3,6 +3,7 @@ import {
   controlScale,
   playerSubtitle,
   playerTitle,
+  headerDownTargets,
   preferredControl,
   statusBadge,
   type ControlsProps,
@@ -86,6 +87,26 @@ describe('available controls', () => {
     ],
   ])('for %s', (_, controls, state, portrait, expected) => {
     expect(availableControls(controls, state, portrait)).toEqual(expected);
+  });
+});
+
+describe('down from the header', () => {
+  it.each<[string, PlayerControlId[], PlayerControlId[]]>([
+    // A lone channel: no neighbours, so the request found only the back button.
+    [
+      'player-channels',
+      ['player-channels', 'player-list', 'player-browse', 'player-toggle'],
+      ['player-toggle', 'player-list', 'player-browse'],
+    ],
+    [
+      'player-next',
+      ['player-channels', 'player-list', 'player-next'],
+      ['player-next', 'player-list'],
+    ],
+    ['player-back', ['player-back', 'player-toggle', 'player-timeline'], ['player-timeline']],
+    ['player-back', ['player-back'], []],
+  ])('after %s among %j', (last, available, expected) => {
+    expect(headerDownTargets(last, available)).toEqual(expected);
   });
 });
 

@@ -99,6 +99,31 @@ export function preferredControl(
   return has('player-toggle') ? 'player-toggle' : 'player-back';
 }
 
+/** The header's back button: "player-channels" for a channel, "player-back" otherwise. */
+export const isHeaderControl = (id: string | null): boolean =>
+  id === 'player-channels' || id === 'player-back';
+
+/**
+ * Where Down on the header's back button leads, in order of choice: the timeline, which lies
+ * between the header and the toolbar, else the toolbar cell that last had the focus, else play
+ * and pause, else the other cells. The back button may be the only control a focus request finds
+ * (a channel alone in its category), so Down there must reach the toolbar rather than open the
+ * browse panel over it.
+ */
+export function headerDownTargets(
+  lastToolbarControl: string,
+  available: readonly PlayerControlId[],
+): PlayerControlId[] {
+  if (available.includes('player-timeline')) return ['player-timeline'];
+  const cells = available.filter((id) => !isHeaderControl(id));
+  const targets: PlayerControlId[] = [];
+  for (const id of [lastToolbarControl, 'player-toggle', ...cells]) {
+    const cell = cells.find((candidate) => candidate === id);
+    if (cell !== undefined && !targets.includes(cell)) targets.push(cell);
+  }
+  return targets;
+}
+
 /** The title line: the series' title for an episode, else the item's own. */
 export function playerTitle(item: PlayerItem, seriesTitle?: string): string {
   return item.kind === 'episode' ? (seriesTitle ?? item.title) : item.title;

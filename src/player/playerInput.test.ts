@@ -346,6 +346,74 @@ describe('remote keys with the controls showing on a television', () => {
     expect(t.state().controlsVisible).toBe(false);
   });
 
+  it('moves down from the back button of a lone channel to its toolbar, not the browse panel', async () => {
+    const playlist = {
+      id: 'p1',
+      name: 'P',
+      origin: 'web' as const,
+      channels: [],
+      movies: [],
+      series: [],
+    };
+    const t = setup({
+      television: true,
+      item: channel,
+      props: {
+        playlist,
+        onBrowsePlay: () => true,
+        canNavigatePrevious: false,
+        canNavigateNext: false,
+      },
+    });
+    await t.play();
+    const back = t.node('player-channels');
+    const toggle = t.node('player-toggle');
+    t.node('player-list');
+    t.input.completeToolbarFocus();
+    expect(back.focus).toHaveBeenCalledTimes(1);
+    // With a focus handle, as on Android, and without one, as on a set's page.
+    t.input.handleRemoteKey({ type: 'down', action: 0, tag: back.tag });
+    expect(toggle.focus).toHaveBeenCalledTimes(1);
+    t.input.onHeaderFocus(true);
+    t.input.handleRemoteKey({ type: 'down', action: 0, tag: null });
+    expect(toggle.focus).toHaveBeenCalledTimes(2);
+    expect(t.state().browseOpen).toBe(false);
+    t.input.onToolbarFocus('player-toggle');
+    t.input.handleRemoteKey({ type: 'down', action: 0, tag: null });
+    expect(t.state().browseOpen).toBe(true);
+  });
+
+  it("moves down from a film's back button to the timeline, and leaves a bare header alone", async () => {
+    const t = await tv();
+    const back = t.node('player-back');
+    const timeline = t.node('player-timeline');
+    t.input.handleRemoteKey({ type: 'down', action: 0, tag: back.tag });
+    expect(timeline.focus).toHaveBeenCalledTimes(1);
+
+    const failed = setup({ television: true, props: { playlist: undefined } });
+    const alone = failed.node('player-back');
+    failed.factory.last().setStatus('error', { message: 'network down' });
+    failed.input.handleRemoteKey({ type: 'down', action: 0, tag: alone.tag });
+    expect(failed.state().browseOpen).toBe(false);
+    expect(alone.focus).not.toHaveBeenCalled();
+  });
+
+  it("keeps a loading film's focus request when the page gives the surface the focus meanwhile", async () => {
+    const t = setup({ television: true, props: { playlist: undefined } });
+    const toggle = t.node('player-toggle');
+    t.input.onSurfaceFocus(true);
+    expect(t.input.pendingToolbarFocus).toBe(true);
+    expect(t.focus.videoNavigationFocus).toBe(false);
+    await t.play();
+    t.input.completeToolbarFocus();
+    expect(toggle.focus).toHaveBeenCalledTimes(1);
+    // Once loaded, the surface taking the focus is the person's choice.
+    t.input.requestToolbarFocus();
+    t.input.onSurfaceFocus(true);
+    expect(t.input.pendingToolbarFocus).toBe(false);
+    expect(t.focus.videoNavigationFocus).toBe(true);
+  });
+
   it('moves down from the timeline to the control before it', async () => {
     const t = await tv();
     const forward = t.node('player-forward');

@@ -1,5 +1,11 @@
 import type { Clock } from '../system/types';
-import { availableControls, preferredControl, type PlayerControlId } from './controlsModel';
+import {
+  availableControls,
+  headerDownTargets,
+  isHeaderControl,
+  preferredControl,
+  type PlayerControlId,
+} from './controlsModel';
 import type { PlayerFullscreen } from './usePlayerFullscreen';
 import type {
   BrowsePlayOptions,
@@ -100,6 +106,8 @@ export class PlayerInput {
   private beforeTimeline = 'player-toggle';
   /** The toolbar cell that has focus, for key events that carry no focus handle (the web's). */
   private focusedCell: string | null = null;
+  /** The header's back button has the focus, for the same key events. */
+  private headerFocused = false;
   private lastTimelineMove: 'previous' | 'next' | null = null;
   private readonly nodes = new Map<string, FocusableNode>();
   private readonly listeners = new Set<() => void>();
@@ -229,12 +237,16 @@ export class PlayerInput {
     if (!this.pendingToolbarFocus) return;
     // A film or an episode offers its play control once it has loaded; focus given before that
     // would fall to the back button, which the next select press takes out of the player.
-    if (this.item.kind !== 'channel' && this.state().status === 'loading') return;
+    if (this.waitsForLoad()) return;
     const control = this.preferred();
     if (!this.focusNode(control)) return;
     this.pendingToolbarFocus = false;
     this.host.focus.lastToolbarControl = control;
     this.changed();
+  }
+
+  private waitsForLoad(): boolean {
+    return this.item.kind !== 'channel' && this.state().status === 'loading';
   }
 
   showControls = (): void => {
@@ -425,6 +437,7 @@ export class PlayerInput {
 
   onToolbarFocus(id: string): void {
     this.focusedCell = id;
+    this.headerFocused = false;
     this.host.focus.videoNavigationFocus = false;
     this.host.focus.lastToolbarControl = id;
     this.endFocusRequest();
@@ -435,13 +448,21 @@ export class PlayerInput {
     if (this.focusedCell === id) this.focusedCell = null;
   }
 
+  /** A removed view may never report its blur, so every other control's focus clears this. */
+  onHeaderFocus = (focused: boolean): void => {
+    this.headerFocused = focused;
+  };
+
   onSurfaceFocus = (focused: boolean): void => {
     this.surfaceFocused = focused;
-    if (focused) {
-      this.focusedCell = null;
-      this.host.focus.videoNavigationFocus = true;
-      this.endFocusRequest();
-    }
+    if (!focused) return;
+    this.focusedCell = null;
+    this.headerFocused = false;
+    // While a film loads its play control cannot take the focus yet, so the page gives it to the
+    // surface meanwhile; the request still waits for that control.
+    if (this.pendingToolbarFocus && this.waitsForLoad()) return;
+    this.host.focus.videoNavigationFocus = true;
+    this.endFocusRequest();
   };
 
   onTimelineFocus = (focused: boolean): void => {
@@ -452,6 +473,7 @@ export class PlayerInput {
       return;
     }
     this.focusedCell = null;
+    this.headerFocused = false;
     const focus = this.host.focus;
     focus.videoNavigationFocus = false;
     if (focus.lastToolbarControl !== 'player-timeline') {
@@ -500,6 +522,27 @@ export class PlayerInput {
     }
     this.requestToolbarFocus();
     this.showControls();
+  }
+
+  /** Down on the header's back button: the timeline or a toolbar cell below it takes the focus. */
+  private headerDown(): void {
+    for (const id of headerDownTargets(this.host.focus.lastToolbarControl, this.available())) {
+      if (id === 'player-timeline') {
+        if (!this.nodes.has(id)) continue;
+        this.focusTimeline();
+        return;
+      }
+      if (this.focusNode(id)) {
+        this.pendingToolbarFocus = false;
+        return;
+      }
+    }
+  }
+
+  private onHeader(tag: number | null): boolean {
+    if (tag === null) return this.headerFocused;
+    const control = this.controlOfTag(tag);
+    return control !== null && isHeaderControl(control);
   }
 
   private timelineDown(): void {
@@ -578,7 +621,10 @@ export class PlayerInput {
       }
     }
     if (idle && state.controlsVisible && event.type === 'down') {
-      this.openBrowse();
+      // A header without a cell to go to leaves the key to the focus engine (the error panel's
+      // retry lies below it then).
+      if (this.onHeader(tag)) this.headerDown();
+      else this.openBrowse();
       return;
     }
     if (

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -15,7 +15,7 @@ import { useHandheldUi, useTvLayout } from '../../ui/layout';
 import { TvButton } from '../../ui/TvButton';
 import { TvText } from '../../ui/TvText';
 import type { BrowseKind } from '../../screens/browse/browseRules';
-import { clampOffset, fixedItemLayout } from './listModel';
+import { categoryFocusTarget, clampOffset, fixedItemLayout } from './listModel';
 import { countText, type PanelCategory } from './panelModel';
 import { useFirstScroll } from './useFirstScroll';
 
@@ -25,6 +25,8 @@ export interface BrowseCategoriesProps {
   onSelect: (category: PanelCategory) => void;
   initialOffset: number;
   onOffset: (offset: number) => void;
+  /** The category the set's focus starts on: the one left, or the playing title's. */
+  focusCategoryId?: string | null;
 }
 
 const KIND_ICONS: Readonly<Record<BrowseKind, IconName>> = {
@@ -38,9 +40,18 @@ interface RowProps {
   kind: BrowseKind;
   height: number;
   onSelect: (category: PanelCategory) => void;
+  preferred: boolean;
+  onRowFocus: () => void;
 }
 
-const CategoryRow = memo(function CategoryRow({ category, kind, height, onSelect }: RowProps) {
+const CategoryRow = memo(function CategoryRow({
+  category,
+  kind,
+  height,
+  onSelect,
+  preferred,
+  onRowFocus,
+}: RowProps) {
   const { p } = useTvLayout();
   const icon = category.id === 'favorites' ? 'star' : KIND_ICONS[kind];
   return (
@@ -48,6 +59,8 @@ const CategoryRow = memo(function CategoryRow({ category, kind, height, onSelect
       id={`player-browse-${kind}-category-${category.id}`}
       accessibilityLabel={`Hap kategorinë ${category.label}, ${countText(category.count, kind)}`}
       onPress={() => onSelect(category)}
+      preferred={preferred}
+      onFocus={onRowFocus}
       compact
       style={{ height, paddingHorizontal: p(18) }}
     >
@@ -74,21 +87,39 @@ export function BrowseCategories({
   onSelect,
   initialOffset,
   onOffset,
+  focusCategoryId = null,
 }: BrowseCategoriesProps) {
   const { u } = useHandheldUi();
   const rowHeight = Math.max(48, u(54));
   const pitch = rowHeight + u(8);
+  // The first focus waits for the first place, which would otherwise scroll it out of sight.
+  const [placed, setPlaced] = useState(false);
   const { list, onLayout, onContentSizeChange } = useFirstScroll<PanelCategory>(
     (viewport, content) => clampOffset(initialOffset, content, viewport),
+    () => setPlaced(true),
   );
+
+  const focusTarget = useMemo(
+    () => categoryFocusTarget(categories, focusCategoryId),
+    [categories, focusCategoryId],
+  );
+  const [firstFocus, setFirstFocus] = useState(true);
+  const onRowFocus = useCallback(() => setFirstFocus(false), []);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<PanelCategory>) => (
       <View style={{ height: pitch }}>
-        <CategoryRow category={item} kind={kind} height={rowHeight} onSelect={onSelect} />
+        <CategoryRow
+          category={item}
+          kind={kind}
+          height={rowHeight}
+          onSelect={onSelect}
+          preferred={placed && firstFocus && item.id === focusTarget}
+          onRowFocus={onRowFocus}
+        />
       </View>
     ),
-    [kind, rowHeight, pitch, onSelect],
+    [kind, rowHeight, pitch, onSelect, placed, firstFocus, focusTarget, onRowFocus],
   );
   const getItemLayout = useMemo(() => fixedItemLayout(pitch), [pitch]);
   const onScroll = useCallback(

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -17,7 +17,13 @@ import { TvButton } from '../../ui/TvButton';
 import { TvText } from '../../ui/TvText';
 import { BrowseArtwork } from './PanelArtwork';
 import { EmptyList } from './EmptyList';
-import { categoryTitles, clampOffset, fixedItemLayout, titleRowState } from './listModel';
+import {
+  categoryTitles,
+  clampOffset,
+  fixedItemLayout,
+  titleFocusTarget,
+  titleRowState,
+} from './listModel';
 import type { DetailsRecord, PanelCategory, PanelTitle } from './panelModel';
 import { useFirstScroll } from './useFirstScroll';
 
@@ -31,6 +37,9 @@ export interface LibraryTitleRowProps {
   rowHeight: number;
   /** Called with the row's title, so one function serves every row. */
   onOpen: (item: PanelTitle) => void;
+  /** The set's first focus. */
+  preferred?: boolean;
+  onRowFocus?: () => void;
 }
 
 /** One movie or series of the title list, with its watched state. */
@@ -42,6 +51,8 @@ export const LibraryTitleRow = memo(function LibraryTitleRow({
   currentItem,
   rowHeight,
   onOpen,
+  preferred = false,
+  onRowFocus,
 }: LibraryTitleRowProps) {
   const { p } = useTvLayout();
   const { u } = useHandheldUi();
@@ -59,6 +70,8 @@ export const LibraryTitleRow = memo(function LibraryTitleRow({
       id={`player-browse-${kind}-title-${item.id}`}
       appearance="artwork"
       accessibilityLabel={`Hap ${item.title}${state.playing ? ', në shikim' : ''}`}
+      preferred={preferred}
+      onFocus={onRowFocus}
       onPress={() => onOpen(item)}
       style={{
         height: rowHeight,
@@ -102,6 +115,8 @@ export interface LibraryBrowseProps {
   selectedCategory: PanelCategory;
   initialOffset: number;
   onOffset: (offset: number) => void;
+  /** The panel's count of header focus; a change ends the first focus. */
+  headerFocusEpoch?: number;
 }
 
 const titleKey = (title: PanelTitle) => title.id;
@@ -117,6 +132,7 @@ export function LibraryBrowse({
   selectedCategory,
   initialOffset,
   onOffset,
+  headerFocusEpoch = 0,
 }: LibraryBrowseProps) {
   const { u } = useHandheldUi();
   const rowHeight = u(80);
@@ -130,12 +146,27 @@ export function LibraryBrowse({
       ? restoreSelection.offset
       : initialOffset;
   const offset = useRef(initialOffset);
+  // The first focus waits for the first place, which would otherwise scroll it out of sight.
+  const [placed, setPlaced] = useState(false);
   const { list, onLayout, onContentSizeChange } = useFirstScroll<PanelTitle>(
     (viewport, content) => clampOffset(target, content, viewport),
-    (placed) => {
-      offset.current = placed;
+    (at) => {
+      offset.current = at;
+      setPlaced(true);
     },
   );
+
+  // On a set the focus starts on the title left or the one playing, like the channel grid's.
+  const focusTarget = useMemo(
+    () => titleFocusTarget(titles, currentItem, restoreSelection, selectedCategory.id),
+    [titles, currentItem, restoreSelection, selectedCategory.id],
+  );
+  const [firstFocus, setFirstFocus] = useState(true);
+  const epochAtStart = useRef(headerFocusEpoch);
+  useEffect(() => {
+    if (headerFocusEpoch !== epochAtStart.current) setFirstFocus(false);
+  }, [headerFocusEpoch]);
+  const onRowFocus = useCallback(() => setFirstFocus(false), []);
 
   const open = useCallback(
     (title: PanelTitle) =>
@@ -153,10 +184,24 @@ export function LibraryBrowse({
           currentItem={currentItem}
           rowHeight={rowHeight}
           onOpen={open}
+          preferred={placed && firstFocus && item.id === focusTarget}
+          onRowFocus={onRowFocus}
         />
       </View>
     ),
-    [pitch, kind, playlist.id, viewing, currentItem, rowHeight, open],
+    [
+      pitch,
+      kind,
+      playlist.id,
+      viewing,
+      currentItem,
+      rowHeight,
+      open,
+      placed,
+      firstFocus,
+      focusTarget,
+      onRowFocus,
+    ],
   );
   const getItemLayout = useMemo(() => fixedItemLayout(pitch), [pitch]);
   const onScroll = useCallback(

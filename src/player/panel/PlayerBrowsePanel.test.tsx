@@ -296,6 +296,36 @@ describe('movie panel', () => {
     scrolls.mockRestore();
   });
 
+  it('on a television starts the focus on the playing row once placed, and on the category left', () => {
+    const { stepBack } = renderPanel(playlist, movies[2]!, undefined, {}, true);
+    finishOpening();
+    const preferred = (id: string) => screen.getByTestId(id).props.hasTVPreferredFocus;
+    expect(preferred('player-browse-movie-title-m3')).toBe(false);
+    const list = screen.getByTestId('player-browse-movie-titles');
+    fireEvent(list, 'layout', layoutEvent(300));
+    fireEvent(list, 'contentSizeChange', 1600, 2000);
+    expect(preferred('player-browse-movie-title-m3')).toBe(true);
+    expect(preferred('player-browse-movie-title-m1')).toBe(false);
+    expect(stepBack()).toBe(true);
+    const categories = screen.getByTestId('player-browse-movie-categories');
+    fireEvent(categories, 'layout', layoutEvent(300));
+    fireEvent(categories, 'contentSizeChange', 1600, 2000);
+    expect(preferred('player-browse-movie-category-genre:Drama')).toBe(true);
+    expect(preferred('player-browse-movie-category-genre:Movies')).toBe(false);
+  });
+
+  it('on a television comes back to the second category when that was left', () => {
+    const { stepBack } = renderPanel(playlist, movies[1]!, undefined, {}, true);
+    finishOpening();
+    expect(stepBack()).toBe(true);
+    const categories = screen.getByTestId('player-browse-movie-categories');
+    fireEvent(categories, 'layout', layoutEvent(300));
+    fireEvent(categories, 'contentSizeChange', 1600, 2000);
+    const preferred = (id: string) => screen.getByTestId(id).props.hasTVPreferredFocus;
+    expect(preferred('player-browse-movie-category-genre:Movies')).toBe(true);
+    expect(preferred('player-browse-movie-category-genre:Drama')).toBe(false);
+  });
+
   it('closes details whose title left the playlist, with a message', () => {
     const { rerender } = renderPanel(playlist, movies[0]!);
     finishOpening();

@@ -115,6 +115,8 @@ function PlayerBrowsePanelContent(props: ContentProps) {
   const { cancel, open } = transition;
 
   const [selected, setSelected] = useState<string | null>(props.initialCategoryId);
+  // The category whose list was left for the category list, where a set's focus comes back to.
+  const [leftCategory, setLeftCategory] = useState<string>(props.initialCategoryId);
   const [ready, setReady] = useState(channelPlays);
   const [details, setDetails] = useState<DetailsRecord | null>(null);
   const [restore, setRestore] = useState<DetailsRecord | null>(null);
@@ -172,6 +174,7 @@ function PlayerBrowsePanelContent(props: ContentProps) {
       return true;
     }
     if (selected !== null) {
+      setLeftCategory(selected);
       setSelected(null);
       return true;
     }
@@ -187,8 +190,11 @@ function PlayerBrowsePanelContent(props: ContentProps) {
   const reportHandles = useCallback(() => {
     latest.current.onHeaderNativeTagsChange?.([...handles.current.values()]);
   }, []);
+  const headerViews = useRef(new Map<HeaderControl, View>());
   const headerRef = useCallback(
     (name: HeaderControl) => (view: View | null) => {
+      if (view) headerViews.current.set(name, view);
+      else headerViews.current.delete(name);
       if (!television) return;
       const tag = viewTag(view);
       if (tag === null || tag === undefined) {
@@ -205,7 +211,28 @@ function PlayerBrowsePanelContent(props: ContentProps) {
   const backRef = useMemo(() => headerRef('details-back'), [headerRef]);
   const categoriesRef = useMemo(() => headerRef('categories'), [headerRef]);
   useEffect(() => () => latest.current.onHeaderNativeTagsChange?.([]), []);
-  const headerFocus = useCallback(() => setEpoch((value) => value + 1), []);
+  // While a film or series panel loads, its header holds the only controls, so the focus that
+  // lands there is no choice of the person's: it ends no first focus, and the content's first
+  // focus takes it over once the content shows.
+  const focusedHeader = useRef<HeaderControl | null>(null);
+  const headerFocus = useCallback(
+    (name: HeaderControl) => {
+      focusedHeader.current = name;
+      if (ready) setEpoch((value) => value + 1);
+    },
+    [ready],
+  );
+  const headerBlur = useCallback((name: HeaderControl) => {
+    if (focusedHeader.current === name) focusedHeader.current = null;
+  }, []);
+  const loadedOnce = useRef(ready);
+  useEffect(() => {
+    if (!ready || loadedOnce.current) return;
+    loadedOnce.current = true;
+    const name = focusedHeader.current;
+    if (!television || name === null) return;
+    (headerViews.current.get(name) as { blur?: () => void } | undefined)?.blur?.();
+  }, [ready, television]);
 
   const selectCategory = useCallback(
     (category: PanelCategory) =>
@@ -231,6 +258,7 @@ function PlayerBrowsePanelContent(props: ContentProps) {
   );
   const showCategories = () => {
     cancel();
+    if (selected !== null) setLeftCategory(selected);
     setDetails(null);
     setSelected(null);
     setRestore(null);
@@ -299,6 +327,7 @@ function PlayerBrowsePanelContent(props: ContentProps) {
         selectedCategory={selectedCategory}
         initialOffset={offsets.titleList()}
         onOffset={reportTitleOffset}
+        headerFocusEpoch={epoch}
       />
     );
   } else {
@@ -309,6 +338,7 @@ function PlayerBrowsePanelContent(props: ContentProps) {
         onSelect={selectCategory}
         initialOffset={offsets.categoryList()}
         onOffset={reportCategoryOffset}
+        focusCategoryId={leftCategory}
       />
     );
   }
@@ -325,7 +355,8 @@ function PlayerBrowsePanelContent(props: ContentProps) {
             icon="previous"
             buttonRef={backRef}
             accessibilityLabel={`Kthehu te ${selectedCategory?.label ?? 'titujt'}`}
-            onFocus={headerFocus}
+            onFocus={() => headerFocus('details-back')}
+            onBlur={() => headerBlur('details-back')}
             onPress={backStep}
             style={styles.square}
           />
@@ -348,7 +379,8 @@ function PlayerBrowsePanelContent(props: ContentProps) {
             label="Shiko kategoritë"
             accessibilityLabel="Shiko kategoritë"
             buttonRef={categoriesRef}
-            onFocus={headerFocus}
+            onFocus={() => headerFocus('categories')}
+            onBlur={() => headerBlur('categories')}
             onPress={showCategories}
           />
         ) : null}
@@ -369,7 +401,8 @@ function PlayerBrowsePanelContent(props: ContentProps) {
             appearance="icon"
             buttonRef={closeRef}
             accessibilityLabel="Mbyll shfletimin"
-            onFocus={headerFocus}
+            onFocus={() => headerFocus('close')}
+            onBlur={() => headerBlur('close')}
             onPress={() => {
               cancel();
               onClose();

@@ -1,5 +1,7 @@
+import type { MediaItem } from '../../catalog/types';
 import {
   categoryChannels,
+  categoryFocusTarget,
   categoryTitles,
   channelNumber,
   clampOffset,
@@ -8,6 +10,7 @@ import {
   keepInView,
   startIndex,
   targetIndex,
+  titleFocusTarget,
   titleRowState,
 } from './listModel';
 import { favoriteKeySet } from './panelModel';
@@ -170,5 +173,39 @@ describe('title rows', () => {
     const playlist = catalog({ movies: [movie('1', 'A'), movie('2', ''), movie('3', 'A')] });
     expect(categoryTitles(playlist, 'movie', 'genre:A').map((m) => m.id)).toEqual(['1', '3']);
     expect(categoryTitles(playlist, 'movie', 'genre:Movies').map((m) => m.id)).toEqual(['2']);
+  });
+});
+
+describe("where a set's focus starts", () => {
+  const films = [movie('m1', 'Drama'), movie('m2', 'Drama'), movie('m3', 'Drama')];
+  const show = series('s1', [episode('e1', 's1', 1, 1)], 'Drama');
+  const left = (id: string, shelfId = 'genre:Drama') => ({ id, shelfId });
+
+  it.each<[string, MediaItem, { id: string; shelfId: string } | null, string | undefined]>([
+    ['the title whose details were closed', films[1]!, left('m3'), 'm3'],
+    [
+      'the playing title when the details came from another category',
+      films[1]!,
+      left('m3', 'x'),
+      'm2',
+    ],
+    ['the playing title', films[1]!, null, 'm2'],
+    ['the first title when none plays', channel('c1', ''), null, 'm1'],
+  ])('on %s', (_case, playing, restore, expected) => {
+    expect(titleFocusTarget(films, playing, restore, 'genre:Drama')).toBe(expected);
+  });
+
+  it('finds the series of the playing episode, and nothing in an empty list', () => {
+    expect(titleFocusTarget([show], episode('e1', 's1', 1, 1), null, 'genre:Drama')).toBe('s1');
+    expect(titleFocusTarget([], films[0]!, null, 'genre:Drama')).toBeUndefined();
+  });
+
+  it.each<[string | null, string | undefined]>([
+    ['genre:Sport', 'genre:Sport'],
+    ['genre:Gone', 'all'],
+    [null, 'all'],
+  ])('on the category %s', (wanted, expected) => {
+    const categories = [{ id: 'all' }, { id: 'favorites' }, { id: 'genre:Sport' }];
+    expect(categoryFocusTarget(categories, wanted)).toBe(expected);
   });
 });

@@ -180,3 +180,33 @@ export function titleRowState(
   const isPlaying = playing.kind === title.kind && playing.id === title.id;
   return { episode: undefined, progress, playing: isPlaying, detail };
 }
+
+function titlePlaying(title: PanelTitle, playing: MediaItem): boolean {
+  if (isSeries(title)) return seriesPlaying(title, playing);
+  return playing.kind === title.kind && playing.id === title.id;
+}
+
+/**
+ * The title row a set's focus starts on: the title whose details were closed last when they
+ * came from this category, else the playing title, else the first one.
+ */
+export function titleFocusTarget(
+  titles: readonly PanelTitle[],
+  playing: MediaItem,
+  restore: { readonly id: string; readonly shelfId: string } | null,
+  categoryId: string,
+): string | undefined {
+  const left =
+    restore !== null && restore.shelfId === categoryId
+      ? titles.find((title) => title.id === restore.id)
+      : undefined;
+  return (left ?? titles.find((title) => titlePlaying(title, playing)) ?? titles[0])?.id;
+}
+
+/** The category row a set's focus starts on: `wanted` when listed, else the first one. */
+export function categoryFocusTarget(
+  categories: readonly { readonly id: string }[],
+  wanted: string | null,
+): string | undefined {
+  return (categories.find((category) => category.id === wanted) ?? categories[0])?.id;
+}

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+
+import { activationReady, type AppSession, eventually, hides, shows, viewingData } from '../app';
+import { adminPost, registeredDevice } from '../device';
+import type { Harness } from '../harness';
+import { localMedia } from '../media';
+import { playsPast } from '../player';
+import type { TelevisionPlatform } from '../television/bundle';
+import { type Remote, tvRemote } from '../television/remote';
+import { withTelevision } from '../television/session';
+import {
+  WIDE_FILMS,
+  WIDE_GROUPS,
+  wideChannel,
+  wideFilm,
+  wideGroup,
+  widePlaylist,
+} from '../television/widePlaylist';
+import type { Flow } from './types';
+
+const OS_NAMES: Record<TelevisionPlatform, string> = { webos: 'webOS', tizen: 'Tizen' };
+// A group in the middle of the list, whose one channel has no neighbour to switch to.
+const LONE_GROUP = 3;
+// A film far enough down that the list must scroll for it.
+const FILM = 4;
+// How soon a control must hold the focus once the panel shows: well before a person presses.
+const AT_ONCE_MS = 1500;
+const PRESS_GUARD_MS = 300;
+
+/** Consent where the build asks for it, then the wide playlist assigned and fetched, by remote. */
+async function setup(
+  platform: TelevisionPlatform,
+  harness: Harness,
+  session: AppSession,
+  remote: Remote,
+) {
+  const { page } = session;
+  if (platform === 'tizen') {
+    await shows(page.getByTestId('tizen-setup-accept'), 'the consent setup');
+    await remote.select('tizen-setup-accept', 'the consent button');
+  }
+  await activationReady(page);
+  const { device } = await registeredDevice(session);
+  const url = harness.provider.serve(
+    `television-${platform}-player-reach`,
+    widePlaylist(localMedia(harness).movie),
+  );
+  await adminPost(session, '/playlists/assign', {
+    virtualMac: device.virtualMac,
+    name: 'Mostra',
+    sourceUrl: url,
+  });
+  await remote.open(
+    'activation-refresh-playlists',
+    'the refresh button',
+    page.getByTestId('nav-live'),
+  );
+}
+
+const groupRow = (n: number) => `player-browse-channel-category-genre:${wideGroup(n)}`;
+
+/** Waits for a control whose id starts with `prefix` to hold the focus, soon and in sight. */
+async function focusedAtOnce(remote: Remote, prefix: string, what: string): Promise<string> {
+  const id = await eventually(
+    `the focus on ${what} at once`,
+    remote.focused,
+    (now) => now?.startsWith(prefix) ?? false,
+    AT_ONCE_MS,
+  );
+  await remote.focusInSight(`on ${what}`);
+  return id!;
+}
+
+/** The one channel of its group: the favourite cell by arrows, then the browse panel. */
+async function loneChannel(session: AppSession, remote: Remote) {
+  const { page } = session;
+  const group = `live-category-genre:${wideGroup(LONE_GROUP)}`;
+  await remote.focusReaches('live-category-all', 'the first category');
+  await remote.walk('ArrowDown', group, 'the lone channel group');
+  await remote.open(group, 'the lone channel group', page.getByText(wideChannel(LONE_GROUP)));
+  const channel = await remote.idShowing('live-channel-', wideChannel(LONE_GROUP));
+  await remote.open(channel, wideChannel(LONE_GROUP), page.getByTestId('player-video-region'));
+  await playsPast(page, 1, 'the lone channel playing');
+  // The controls may have hidden by themselves meanwhile; any arrow shows them again.
+  const first = await eventually(
+    'the focus on the back button or the video',
+    remote.focused,
+    (id) => id === 'player-channels' || id === 'player-reveal',
+  );
+  if (first === 'player-reveal') await remote.press('ArrowUp');
+  // Without a neighbour the focus request finds the header's back button alone.
+  await remote.focusReaches('player-channels', 'the back button');
+
+  await remote.moveTo('player-list', 'the favourite cell');
+  // The toolbar ignores a press within a moment of the controls appearing.
+  await page.waitForTimeout(PRESS_GUARD_MS);
+  await remote.press('Enter');
+  const favorites = await eventually(
+    'the lone channel among the favourites',
+    async () => Object.values((await viewingData(page))?.favorites ?? {}).flat(),
+    (keys) => keys.length > 0,
+  );
+  assert.equal(favorites.length, 1, `one favourite, not ${JSON.stringify(favorites)}`);
+  await hides(page.getByTestId('player-browse-panel'), 'the browse panel while reaching the cell');
+
+  // The panel opens on the playing channel's tile, then the category list on the group left.
+  await remote.moveTo('player-browse', 'the browse cell');
+  await remote.press('Enter');
+  await shows(page.getByTestId('player-browse-panel'), 'the browse panel');
+  const tile = await focusedAtOnce(remote, 'player-browse-channel-m3u', 'the playing channel');
+  assert.equal(tile, await remote.idShowing('player-browse-channel-m3u', wideChannel(LONE_GROUP)));
+  await remote.moveTo('player-browse-view-categories', 'the categories button');
+  await remote.press('Enter');
+  await focusedAtOnce(remote, groupRow(LONE_GROUP), 'the group left');
+  await remote.walk('ArrowDown', groupRow(WIDE_GROUPS), 'the last group');
+  await remote.press('Enter');
+  const last = await focusedAtOnce(remote, 'player-browse-channel-m3u', "the last group's channel");
+  assert.equal(last, await remote.idShowing('player-browse-channel-m3u', wideChannel(WIDE_GROUPS)));
+  await remote.press('Enter');
+  await hides(page.getByTestId('player-browse-panel'), 'the browse panel once a channel is picked');
+  await shows(page.getByText(wideChannel(WIDE_GROUPS), { exact: true }), 'the picked channel');
+  // The focus goes back to the cell that opened the panel.
+  await remote.focusReaches('player-browse', 'the browse cell once the panel closed');
+}
+
+/** A film's panel: its row focused at once, the whole list walked in sight, and back. */
+async function filmPanel(session: AppSession, remote: Remote) {
+  const { page } = session;
+  await remote.back();
+  await hides(page.getByTestId('player-toolbar'), 'the controls once back hid them');
+  await remote.back();
+  await hides(page.getByTestId('player-video-region'), 'the player');
+  await remote.open('nav-movies', 'the movies tab', page.getByTestId('library-movie-category-all'));
+  await remote.walk('ArrowDown', 'library-movie-category-all', 'the first movie category');
+  await remote.open(
+    'library-movie-category-all',
+    'all movies',
+    page.getByText(wideFilm(1), { exact: true }),
+  );
+  const film = await remote.idShowing('library-movie-title-', wideFilm(FILM));
+  await remote.moveTo(film, `film ${FILM}`);
+  await remote.open(film, `film ${FILM}`, page.getByTestId('movie-detail-play'));
+  await remote.open(
+    'movie-detail-play',
+    'the play button',
+    page.getByTestId('player-video-region'),
+  );
+  await playsPast(page, 1, 'the film playing');
+  await remote.focusReaches('player-toggle', 'the play and pause button');
+
+  await remote.press('ArrowDown');
+  await shows(page.getByTestId('player-browse-panel'), 'the film browse panel');
+  const row = await focusedAtOnce(remote, 'player-browse-movie-title-', 'the playing film');
+  assert.equal(row, await remote.idShowing('player-browse-movie-title-', wideFilm(FILM)));
+  const end = `Hap ${wideFilm(WIDE_FILMS)}`;
+  await remote.walkToLabel('ArrowDown', end, 'the last film');
+
+  // Back steps to the category list, on the category left, then closes the panel.
+  await remote.back();
+  await focusedAtOnce(remote, 'player-browse-movie-category-', 'the category left');
+  await remote.back();
+  await hides(page.getByTestId('player-browse-panel'), 'the film browse panel once closed');
+  await remote.focusReaches('player-toggle', 'the cell that opened the panel');
+}
+
+function reachFlow(platform: TelevisionPlatform): Flow {
+  return {
+    name: `the ${OS_NAMES[platform]} build's remote reaches every control of the player and its browse panel, in sight`,
+    run: (harness) =>
+      withTelevision(harness, platform, `television ${platform} player reach`, async (session) => {
+        const remote = tvRemote(session.page, platform, { checkSight: true });
+        await setup(platform, harness, session, remote);
+        await loneChannel(session, remote);
+        await filmPanel(session, remote);
+      }),
+  };
+}
+
+export const televisionPlayerReachFlows: Flow[] = [reachFlow('webos'), reachFlow('tizen')];
