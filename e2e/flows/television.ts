@@ -415,6 +415,11 @@ async function wideLibrary(session: AppSession, remote: Remote) {
   await remote.open(lastFilm, 'the last film', page.getByTestId('movie-detail-play'));
   await remote.focusReaches('movie-detail-play', 'the play button of the details');
   await remote.walk('ArrowDown', 'movie-detail-list', 'its list button');
+
+  // Back, the list comes back where it was left, with the focus on that film in sight.
+  await remote.back();
+  await remote.focusReaches(lastFilm, 'the last film, once back from its details');
+  await remote.focusInSight('on the last film, once back from its details');
 }
 
 function wideRemoteFlow(platform: TelevisionPlatform): Flow {
