@@ -9,10 +9,18 @@ import { localMedia } from '../media';
 import { openMovie, playsPast, pressPlayerControl, videoState } from '../player';
 import type { TelevisionPlatform } from '../television/bundle';
 import { type Remote, tvRemote } from '../television/remote';
-import { tizenRecord, webosRecord, withTelevision } from '../television/session';
+import {
+  FULL_HD_SCREEN,
+  HD_SCREEN,
+  type TelevisionScreen,
+  tizenRecord,
+  webosRecord,
+  withTelevision,
+} from '../television/session';
 import {
   WIDE_FILMS,
   WIDE_GROUPS,
+  WIDE_SERIES,
   wideChannel,
   wideFilm,
   wideGroup,
@@ -416,23 +424,88 @@ async function wideLibrary(session: AppSession, remote: Remote) {
   await remote.focusReaches('movie-detail-play', 'the play button of the details');
   await remote.walk('ArrowDown', 'movie-detail-list', 'its list button');
 
+  // A few seconds of it, so that home has something to continue.
+  await remote.open(
+    'movie-detail-play',
+    'the play button',
+    page.getByTestId('player-video-region'),
+  );
+  await playsPast(page, 3, 'the last film playing');
+  await remote.back();
+  await hides(page.getByTestId('player-toolbar'), 'the controls once back hid them');
+  await remote.back();
+  await hides(page.getByTestId('player-video-region'), 'the player');
+  await remote.focusReaches('movie-detail-play', 'the play button of the details again');
+
   // Back, the list comes back where it was left, with the focus on that film in sight.
   await remote.back();
   await remote.focusReaches(lastFilm, 'the last film, once back from its details');
   await remote.focusInSight('on the last film, once back from its details');
 }
 
-function wideRemoteFlow(platform: TelevisionPlatform): Flow {
+/** The series' details focus their continue button; their list button lies in reach, in sight. */
+async function wideSeries(session: AppSession, remote: Remote) {
+  const { page } = session;
+  await remote.open(
+    'nav-series',
+    'the series tab',
+    page.getByTestId('library-series-category-all'),
+  );
+  await remote.open(
+    'library-series-category-all',
+    'all series',
+    page.getByText(WIDE_SERIES, { exact: true }),
+  );
+  const series = await remote.idShowing('library-series-title-', WIDE_SERIES);
+  await remote.open(series, WIDE_SERIES, page.getByTestId('series-detail-continue'));
+  await remote.focusReaches('series-detail-continue', 'the continue button of the series');
+  await remote.focusInSight('on the continue button of the series');
+  await remote.moveTo('series-detail-list', 'its list button');
+  await remote.back();
+  await remote.focusReaches(series, 'the series, once back from its details');
+}
+
+/** Home with a film to continue: every control down the page, by arrows, each in sight. */
+async function wideHome(session: AppSession, remote: Remote) {
+  const { page } = session;
+  await remote.open('nav-home', 'the home tab', page.getByTestId('home-hero-play'));
+  // The tab keeps the focus; the page lies below it.
+  await remote.moveTo('home-hero-play', 'the hero button');
+  const card = await remote.idShowing('home-continue-movie-', wideFilm(WIDE_FILMS));
+  for (const [id, what] of [
+    ['home-hero-browse', 'the hero browse button'],
+    [card, 'the film to continue'],
+    ['home-explore-live', 'the channels button'],
+    ['home-explore-movies', 'the films button'],
+    ['home-explore-series', 'the series button'],
+    ['home-hero-play', 'the hero button again'],
+  ] as const) {
+    await remote.moveTo(id, what);
+  }
+}
+
+function wideRemoteFlow(platform: TelevisionPlatform, screen: TelevisionScreen): Flow {
+  const size = screen === HD_SCREEN ? '' : ` at ${screen.width}x${screen.height}`;
   return {
-    name: `the ${OS_NAMES[platform]} build's remote reaches every control of long lists and keeps the focus in sight`,
+    name: `the ${OS_NAMES[platform]} build's remote reaches every control of long lists and keeps the focus in sight${size}`,
     run: (harness) =>
-      withTelevision(harness, platform, `television ${platform} wide`, async (session) => {
-        const remote = tvRemote(session.page, platform, { checkSight: true });
-        await wideSetup(platform, harness, session, remote);
-        await wideLiveCategories(session, remote);
-        await wideLibrary(session, remote);
-      }),
+      withTelevision(
+        harness,
+        platform,
+        `television ${platform} wide ${screen.height}`,
+        async (session) => {
+          const remote = tvRemote(session.page, platform, { checkSight: true });
+          await wideSetup(platform, harness, session, remote);
+          await wideLiveCategories(session, remote);
+          await wideLibrary(session, remote);
+          await wideSeries(session, remote);
+          await wideHome(session, remote);
+        },
+        screen,
+      ),
   };
 }
 
-televisionFlows.push(wideRemoteFlow('webos'), wideRemoteFlow('tizen'));
+for (const screen of [HD_SCREEN, FULL_HD_SCREEN]) {
+  televisionFlows.push(wideRemoteFlow('webos', screen), wideRemoteFlow('tizen', screen));
+}
