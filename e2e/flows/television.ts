@@ -260,6 +260,36 @@ async function remoteWatchesChannels(session: AppSession, remote: Remote) {
   );
 }
 
+const TOGGLE_TRIES = 3;
+const TOGGLE_WAIT_MS = 3000;
+
+/**
+ * Pauses (or plays) with the toolbar's play and pause button, as a person would: the controls
+ * hide by themselves while the film plays (sooner than a loaded machine gets there), so first
+ * select on the video shows them again, then the button takes select.
+ */
+async function toggleReaches(session: AppSession, remote: Remote, paused: boolean) {
+  const { page } = session;
+  const what = paused ? 'the film paused' : 'the film playing';
+  const reached = (v: Awaited<ReturnType<typeof videoState>>) => v !== null && v.paused === paused;
+  for (let attempt = 1; ; attempt += 1) {
+    if (!(await page.getByTestId('player-toolbar').isVisible())) {
+      await remote.press('Enter');
+      await shows(page.getByTestId('player-toolbar'), 'the controls');
+    }
+    await remote.moveTo('player-toggle', 'the play and pause button');
+    await remote.press('Enter');
+    try {
+      return (await eventually(what, () => videoState(page), reached, TOGGLE_WAIT_MS))!;
+    } catch (error) {
+      // Pressed again only while the video shows no sign of the last press.
+      const now = await videoState(page);
+      if (reached(now)) return now!;
+      if (attempt >= TOGGLE_TRIES) throw error;
+    }
+  }
+}
+
 /** The film from its details: play, pause and play again, a timeline step, and back out. */
 async function remoteWatchesMovie(
   platform: TelevisionPlatform,
@@ -281,17 +311,12 @@ async function remoteWatchesMovie(
     'the play button',
     page.getByTestId('player-video-region'),
   );
-  await playsPast(page, 1, 'the film playing');
   await remote.focusReaches('player-toggle', 'the play and pause button');
+  await playsPast(page, 1, 'the film playing');
 
-  await remote.press('Enter');
-  const paused = await eventually(
-    'the film paused',
-    () => videoState(page),
-    (v) => !!v?.paused,
-  );
-  await remote.press('Enter');
-  await playsPast(page, paused!.currentTime + 0.5, 'the film playing again');
+  const paused = await toggleReaches(session, remote, true);
+  await toggleReaches(session, remote, false);
+  await playsPast(page, paused.currentTime + 0.5, 'the film playing again');
   if (platform === 'tizen') {
     const record = await tizenRecord(page);
     assert.ok(record.avplayStates.includes('PAUSED'), 'AVPlay was never paused');
