@@ -307,7 +307,7 @@ export function useLibraryScreen(props: LibraryScreenProps, metrics: LibraryMetr
       else marks.current.categoryOffset = offset;
       report();
     },
-    [report],
+    [shown, report],
   );
 
   const focusTitle = useCallback(

@@ -344,7 +344,7 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
       marksRef.current.channelOffset = scrollY(event);
       report();
     },
-    [report],
+    [shown, report],
   );
 
   const categoryContentSize = useCallback(() => {
@@ -361,7 +361,7 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
       marksRef.current.categoryOffset = scrollY(event);
       report();
     },
-    [report],
+    [shown, report],
   );
 
   useShellHandlers(back, cancel, props.onBackHandlerChange, props.onOpeningCancelChange);
