@@ -94,6 +94,17 @@ describe.each([
     expect(press(rule, home, 'ArrowUp', card)).toBe('hero');
   });
 
+  it('a disabled control nearer than the column passes no key to itself', () => {
+    const settings = control('settings', { left: 628, top: 95, width: 136, height: 44 });
+    const add = control(
+      'add',
+      { left: 1159, top: 184, width: 103, height: 44 },
+      { 'aria-disabled': 'true' },
+    );
+    const first = control('first', { left: 18, top: 259, width: 730, height: 76 });
+    expect(press(rule, stagePage([settings, add, first]), 'ArrowDown', settings)).toBe('first');
+  });
+
   it('a key with nothing in line falls back to the whole page', () => {
     const aside = control('aside', { left: 0, top: 600, width: 40, height: 40 });
     const lone = stagePage([control('lone', { left: 600, top: 0, width: 40, height: 40 }), aside]);

@@ -197,6 +197,7 @@ function inBeam(scope: SetupFocusDocument, key: string, from: Box): SetupFocusDo
   for (const element of all) {
     if (element === scope.activeElement) continue;
     if (typeof element.getBoundingClientRect !== 'function') continue;
+    if (element.getAttribute?.('aria-disabled') === 'true') continue;
     const box = element.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) continue;
     const beam = horizontal
