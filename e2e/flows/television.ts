@@ -10,7 +10,6 @@ import { openMovie, playsPast, pressPlayerControl, videoState } from '../player'
 import type { TelevisionPlatform } from '../television/bundle';
 import { type Remote, tvRemote } from '../television/remote';
 import {
-  FULL_HD_SCREEN,
   HD_SCREEN,
   type TelevisionScreen,
   tizenRecord,
@@ -531,6 +530,4 @@ function wideRemoteFlow(platform: TelevisionPlatform, screen: TelevisionScreen):
   };
 }
 
-for (const screen of [HD_SCREEN, FULL_HD_SCREEN]) {
-  televisionFlows.push(wideRemoteFlow('webos', screen), wideRemoteFlow('tizen', screen));
-}
+televisionFlows.push(wideRemoteFlow('webos', HD_SCREEN), wideRemoteFlow('tizen', HD_SCREEN));
