@@ -9,10 +9,17 @@ import { localMedia } from '../media';
 import { openMovie, playsPast, pressPlayerControl, videoState } from '../player';
 import type { TelevisionPlatform } from '../television/bundle';
 import { type Remote, tvRemote } from '../television/remote';
-import { tizenRecord, webosRecord, withTelevision } from '../television/session';
+import {
+  HD_SCREEN,
+  type TelevisionScreen,
+  tizenRecord,
+  webosRecord,
+  withTelevision,
+} from '../television/session';
 import {
   WIDE_FILMS,
   WIDE_GROUPS,
+  WIDE_SERIES,
   wideChannel,
   wideFilm,
   wideGroup,
@@ -252,6 +259,36 @@ async function remoteWatchesChannels(session: AppSession, remote: Remote) {
   );
 }
 
+const TOGGLE_TRIES = 3;
+const TOGGLE_WAIT_MS = 3000;
+
+/**
+ * Pauses (or plays) with the toolbar's play and pause button, as a person would: the controls
+ * hide by themselves while the film plays (sooner than a loaded machine gets there), so first
+ * select on the video shows them again, then the button takes select.
+ */
+async function toggleReaches(session: AppSession, remote: Remote, paused: boolean) {
+  const { page } = session;
+  const what = paused ? 'the film paused' : 'the film playing';
+  const reached = (v: Awaited<ReturnType<typeof videoState>>) => v !== null && v.paused === paused;
+  for (let attempt = 1; ; attempt += 1) {
+    if (!(await page.getByTestId('player-toolbar').isVisible())) {
+      await remote.press('Enter');
+      await shows(page.getByTestId('player-toolbar'), 'the controls');
+    }
+    await remote.moveTo('player-toggle', 'the play and pause button');
+    await remote.press('Enter');
+    try {
+      return (await eventually(what, () => videoState(page), reached, TOGGLE_WAIT_MS))!;
+    } catch (error) {
+      // Pressed again only while the video shows no sign of the last press.
+      const now = await videoState(page);
+      if (reached(now)) return now!;
+      if (attempt >= TOGGLE_TRIES) throw error;
+    }
+  }
+}
+
 /** The film from its details: play, pause and play again, a timeline step, and back out. */
 async function remoteWatchesMovie(
   platform: TelevisionPlatform,
@@ -273,17 +310,12 @@ async function remoteWatchesMovie(
     'the play button',
     page.getByTestId('player-video-region'),
   );
-  await playsPast(page, 1, 'the film playing');
   await remote.focusReaches('player-toggle', 'the play and pause button');
+  await playsPast(page, 1, 'the film playing');
 
-  await remote.press('Enter');
-  const paused = await eventually(
-    'the film paused',
-    () => videoState(page),
-    (v) => !!v?.paused,
-  );
-  await remote.press('Enter');
-  await playsPast(page, paused!.currentTime + 0.5, 'the film playing again');
+  const paused = await toggleReaches(session, remote, true);
+  await toggleReaches(session, remote, false);
+  await playsPast(page, paused.currentTime + 0.5, 'the film playing again');
   if (platform === 'tizen') {
     const record = await tizenRecord(page);
     assert.ok(record.avplayStates.includes('PAUSED'), 'AVPlay was never paused');
@@ -415,19 +447,87 @@ async function wideLibrary(session: AppSession, remote: Remote) {
   await remote.open(lastFilm, 'the last film', page.getByTestId('movie-detail-play'));
   await remote.focusReaches('movie-detail-play', 'the play button of the details');
   await remote.walk('ArrowDown', 'movie-detail-list', 'its list button');
+
+  // A few seconds of it, so that home has something to continue.
+  await remote.open(
+    'movie-detail-play',
+    'the play button',
+    page.getByTestId('player-video-region'),
+  );
+  await playsPast(page, 3, 'the last film playing');
+  await remote.back();
+  await hides(page.getByTestId('player-toolbar'), 'the controls once back hid them');
+  await remote.back();
+  await hides(page.getByTestId('player-video-region'), 'the player');
+  await remote.focusReaches('movie-detail-play', 'the play button of the details again');
+
+  // Back, the list comes back where it was left, with the focus on that film in sight.
+  await remote.back();
+  await remote.focusReaches(lastFilm, 'the last film, once back from its details');
+  await remote.focusInSight('on the last film, once back from its details');
 }
 
-function wideRemoteFlow(platform: TelevisionPlatform): Flow {
+/** The series' details focus their continue button; their list button lies in reach, in sight. */
+async function wideSeries(session: AppSession, remote: Remote) {
+  const { page } = session;
+  await remote.open(
+    'nav-series',
+    'the series tab',
+    page.getByTestId('library-series-category-all'),
+  );
+  await remote.open(
+    'library-series-category-all',
+    'all series',
+    page.getByText(WIDE_SERIES, { exact: true }),
+  );
+  const series = await remote.idShowing('library-series-title-', WIDE_SERIES);
+  await remote.open(series, WIDE_SERIES, page.getByTestId('series-detail-continue'));
+  await remote.focusReaches('series-detail-continue', 'the continue button of the series');
+  await remote.focusInSight('on the continue button of the series');
+  await remote.moveTo('series-detail-list', 'its list button');
+  await remote.back();
+  await remote.focusReaches(series, 'the series, once back from its details');
+}
+
+/** Home with a film to continue: every control down the page, by arrows, each in sight. */
+async function wideHome(session: AppSession, remote: Remote) {
+  const { page } = session;
+  await remote.open('nav-home', 'the home tab', page.getByTestId('home-hero-play'));
+  // The tab keeps the focus; the page lies below it.
+  await remote.moveTo('home-hero-play', 'the hero button');
+  const card = await remote.idShowing('home-continue-movie-', wideFilm(WIDE_FILMS));
+  for (const [id, what] of [
+    ['home-hero-browse', 'the hero browse button'],
+    [card, 'the film to continue'],
+    ['home-explore-live', 'the channels button'],
+    ['home-explore-movies', 'the films button'],
+    ['home-explore-series', 'the series button'],
+    ['home-hero-play', 'the hero button again'],
+  ] as const) {
+    await remote.moveTo(id, what);
+  }
+}
+
+function wideRemoteFlow(platform: TelevisionPlatform, screen: TelevisionScreen): Flow {
+  const size = screen === HD_SCREEN ? '' : ` at ${screen.width}x${screen.height}`;
   return {
-    name: `the ${OS_NAMES[platform]} build's remote reaches every control of long lists and keeps the focus in sight`,
+    name: `the ${OS_NAMES[platform]} build's remote reaches every control of long lists and keeps the focus in sight${size}`,
     run: (harness) =>
-      withTelevision(harness, platform, `television ${platform} wide`, async (session) => {
-        const remote = tvRemote(session.page, platform, { checkSight: true });
-        await wideSetup(platform, harness, session, remote);
-        await wideLiveCategories(session, remote);
-        await wideLibrary(session, remote);
-      }),
+      withTelevision(
+        harness,
+        platform,
+        `television ${platform} wide ${screen.height}`,
+        async (session) => {
+          const remote = tvRemote(session.page, platform, { checkSight: true });
+          await wideSetup(platform, harness, session, remote);
+          await wideLiveCategories(session, remote);
+          await wideLibrary(session, remote);
+          await wideSeries(session, remote);
+          await wideHome(session, remote);
+        },
+        screen,
+      ),
   };
 }
 
-televisionFlows.push(wideRemoteFlow('webos'), wideRemoteFlow('tizen'));
+televisionFlows.push(wideRemoteFlow('webos', HD_SCREEN), wideRemoteFlow('tizen', HD_SCREEN));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, shows } from '../app';
+import { eventually } from '../app';
 import type { TelevisionPlatform } from './bundle';
 
 /** The key code each set's remote sends for its back key. */
@@ -11,6 +11,7 @@ export type RemoteKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | '
 const MAX_STEPS = 40;
 const OPEN_TRIES = 4;
 const OPEN_WAIT_MS = 1500;
+const OPEN_POLL_MS = 50;
 const WALK_STALLS = 3;
 const WALK_STALL_MS = 300;
 
@@ -83,6 +84,22 @@ function inWindow(sight: Sight): boolean {
     box.right <= window.width + SIGHT_SLACK_PX &&
     box.bottom <= window.height + SIGHT_SLACK_PX
   );
+}
+
+/**
+ * Whether `opened` shows with no page or list opening pending: what a screen showed before its
+ * own opening redraws it (a tab pressed on the screen it opens) is not yet what the press opened.
+ * Waits up to `timeout` ms.
+ */
+async function openedNow(opened: Locator, timeout: number): Promise<boolean> {
+  const page = opened.page();
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const pending = await page.getByTestId('opening-overlay').count();
+    if (pending === 0 && (await opened.first().isVisible())) return true;
+    if (Date.now() >= deadline) return false;
+    await page.waitForTimeout(OPEN_POLL_MS);
+  }
 }
 
 export function tvRemote(
@@ -235,15 +252,14 @@ export function tvRemote(
       await remote.moveTo(id, what);
       for (let attempt = 0; attempt < OPEN_TRIES; attempt += 1) {
         await press('Enter');
-        const shown = await opened
-          .first()
-          .waitFor({ state: 'visible', timeout: OPEN_WAIT_MS })
-          .then(() => true)
-          .catch(() => false);
-        if (shown) return;
+        if (await openedNow(opened, OPEN_WAIT_MS)) return;
         if ((await focused()) !== id) break;
       }
-      await shows(opened, `what ${what} opens`);
+      await eventually(
+        `what ${what} opens, once no opening is pending`,
+        () => openedNow(opened, 0),
+        (shown) => shown,
+      );
     },
     async idShowing(prefix, text) {
       const found = await eventually(

@@ -13,6 +13,14 @@ export const TELEVISION_AGENTS: Record<TelevisionPlatform, string> = {
     'Mozilla/5.0 (SMART-TV; LINUX; Tizen 6.5) AppleWebKit/537.36 (KHTML, like Gecko) 85.0.4183.93/6.5 TV Safari/537.36',
 };
 
+/** A set's window; 1280 by 720 unless a flow asks for another. */
+export interface TelevisionScreen {
+  width: number;
+  height: number;
+}
+
+export const HD_SCREEN: TelevisionScreen = { width: 1280, height: 720 };
+
 /**
  * Runs `body` against a television build in a fresh profile with the set's user agent, a TV's
  * screen and the fake runtime in the page before the app.
@@ -22,10 +30,11 @@ export function withTelevision(
   platform: TelevisionPlatform,
   name: string,
   body: (session: AppSession) => Promise<void>,
+  screen: TelevisionScreen = HD_SCREEN,
 ): Promise<void> {
   return withApp(harness, name, body, {
     build: platform,
-    context: { userAgent: TELEVISION_AGENTS[platform], viewport: { width: 1280, height: 720 } },
+    context: { userAgent: TELEVISION_AGENTS[platform], viewport: screen },
     initScripts: [harness.fakeRuntimes[platform]],
   });
 }

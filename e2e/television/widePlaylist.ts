@@ -8,12 +8,15 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const wideGroup = (n: number) => `Kategoria ${pad(n)}`;
 /** The title of film `n` (1-based). */
 export const wideFilm = (n: number) => `Filmi ${pad(n)}`;
+/** The series of the wide playlist, with two episodes. */
+export const WIDE_SERIES = 'Seriali i Gjatë';
 /** The title of the one channel of group `n`. */
 export const wideChannel = (n: number) => `Kanali ${pad(n)}`;
 
 /**
- * A playlist of `WIDE_GROUPS` channel groups of one channel each and `WIDE_FILMS` films in one
- * category, every entry on `stream`: lists that run past the bottom of a set's window.
+ * A playlist of `WIDE_GROUPS` channel groups of one channel each, `WIDE_FILMS` films in one
+ * category and one series, every entry on `stream`: lists that run past the bottom of a set's
+ * window.
  */
 export function widePlaylist(stream: string): string {
   const lines = ['#EXTM3U'];
@@ -22,6 +25,9 @@ export function widePlaylist(stream: string): string {
   }
   for (let n = 1; n <= WIDE_FILMS; n += 1) {
     lines.push(`#EXTINF:30 tvg-type="movie" group-title="Aventurë",${wideFilm(n)}`, stream);
+  }
+  for (const episode of ['S01 E01', 'S01 E02']) {
+    lines.push(`#EXTINF:60 group-title="Seriale",${WIDE_SERIES} ${episode}`, stream);
   }
   lines.push('');
   return lines.join('\n');

@@ -84,6 +84,27 @@ describe.each([
     expect(press(rule, page, key, byName[from])).toBe(to);
   });
 
+  it('up from the right of a page goes to the content above, not the header far up its column', () => {
+    const corner = control('corner', { left: 1100, top: 20, width: 150, height: 44 });
+    const hero = control('hero', { left: 24, top: 150, width: 200, height: 50 });
+    const card = control('card', { left: 24, top: 400, width: 260, height: 180 });
+    const explore = control('explore', { left: 880, top: 640, width: 370, height: 60 });
+    const home = stagePage([corner, hero, card, explore]);
+    expect(press(rule, home, 'ArrowUp', explore)).toBe('card');
+    expect(press(rule, home, 'ArrowUp', card)).toBe('hero');
+  });
+
+  it('a disabled control nearer than the column passes no key to itself', () => {
+    const settings = control('settings', { left: 628, top: 95, width: 136, height: 44 });
+    const add = control(
+      'add',
+      { left: 1159, top: 184, width: 103, height: 44 },
+      { 'aria-disabled': 'true' },
+    );
+    const first = control('first', { left: 18, top: 259, width: 730, height: 76 });
+    expect(press(rule, stagePage([settings, add, first]), 'ArrowDown', settings)).toBe('first');
+  });
+
   it('a key with nothing in line falls back to the whole page', () => {
     const aside = control('aside', { left: 0, top: 600, width: 40, height: 40 });
     const lone = stagePage([control('lone', { left: 600, top: 0, width: 40, height: 40 }), aside]);

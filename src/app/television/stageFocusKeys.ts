@@ -176,7 +176,9 @@ function overlaps(a0: number, a1: number, b0: number, b1: number): boolean {
 /**
  * The scope narrowed to the controls that lie ahead within the focused box's beam (its rows for
  * left and right, its columns for up and down) when there are any: a wide field's centre next to
- * a row must not win over the toggle on that row.
+ * a row must not win over the toggle on that row. For up and down, controls outside the column
+ * that lie wholly nearer than the nearest one in it come first instead, so that a page's content
+ * is not passed over for a header button far up the column.
  */
 function inBeam(scope: SetupFocusDocument, key: string, from: Box): SetupFocusDocument {
   const stage = scope.getElementById(SETUP_STAGE_ID);
@@ -184,20 +186,39 @@ function inBeam(scope: SetupFocusDocument, key: string, from: Box): SetupFocusDo
   const all = Array.from(stage.querySelectorAll(BUTTONS)) as SetupFocusElement[];
   const horizontal = key === 'ArrowLeft' || key === 'ArrowRight';
   const forward = key === 'ArrowRight' || key === 'ArrowDown';
-  const ahead = all.filter((element) => {
-    if (element === scope.activeElement) return false;
-    if (typeof element.getBoundingClientRect !== 'function') return false;
+  // Distances along the key's direction, from the focused box's leading edge.
+  const nearEdge = (box: Box) =>
+    forward ? box.top - (from.top + from.height) : from.top - (box.top + box.height);
+  const farEdge = (box: Box) =>
+    forward ? box.top + box.height - from.top - from.height : from.top - box.top;
+  const ahead: SetupFocusElement[] = [];
+  const aside: { element: SetupFocusElement; far: number }[] = [];
+  let nearestIn = Infinity;
+  for (const element of all) {
+    if (element === scope.activeElement) continue;
+    if (typeof element.getBoundingClientRect !== 'function') continue;
+    if (element.getAttribute?.('aria-disabled') === 'true') continue;
     const box = element.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) return false;
+    if (box.width <= 0 || box.height <= 0) continue;
     const beam = horizontal
       ? overlaps(box.top, box.top + box.height, from.top, from.top + from.height)
       : overlaps(box.left, box.left + box.width, from.left, from.left + from.width);
     const centre = horizontal ? box.left + box.width / 2 : box.top + box.height / 2;
     const origin = horizontal ? from.left + from.width / 2 : from.top + from.height / 2;
-    return beam && (forward ? centre - origin : origin - centre) >= BEAM_MIN_PX;
-  });
+    if ((forward ? centre - origin : origin - centre) < BEAM_MIN_PX) continue;
+    if (beam) {
+      ahead.push(element);
+      nearestIn = Math.min(nearestIn, nearEdge(box));
+    } else {
+      aside.push({ element, far: farEdge(box) });
+    }
+  }
   if (ahead.length === 0) return scope;
-  const kept = [scope.activeElement, ...ahead];
+  const nearer = horizontal ? [] : aside.filter(({ far }) => far < nearestIn);
+  const kept = [
+    scope.activeElement,
+    ...(nearer.length > 0 ? nearer.map(({ element }) => element) : ahead),
+  ];
   return {
     getElementById: (id) =>
       id === SETUP_STAGE_ID

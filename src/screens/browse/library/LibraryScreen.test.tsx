@@ -409,6 +409,40 @@ describe('LibraryScreen restore', () => {
     expect(last(reports)).toMatchObject({ scrollOffset: offset });
   });
 
+  it('waits for the list height when the content is sized first, then shows the focused title', () => {
+    const { reports } = renderLibrary(
+      { initialCategory: 'all', initialScrollOffset: 10 * PITCH, restoreFocusId: 'm40' },
+      { playlist: many },
+    );
+    contentSize();
+    expect(reports).toEqual([]);
+    layoutList(10 * PITCH);
+    expect(reports).toEqual([
+      expect.objectContaining({
+        focusedItemId: 'm40',
+        scrollOffset: 40 * PITCH + ROW - 10 * PITCH,
+      }),
+    ]);
+    layoutList(10 * PITCH);
+    contentSize();
+    expect(reports).toHaveLength(1);
+  });
+
+  it('keeps its place from a scroll end heard after it has left the page', () => {
+    const { reports, unmount } = renderLibrary(
+      { initialCategory: 'all', initialScrollOffset: 10 * PITCH, restoreFocusId: 'm12' },
+      { playlist: many },
+    );
+    layoutList(10 * PITCH);
+    contentSize();
+    const onScroll = list().props.onScroll as (event: unknown) => void;
+    const heard = reports.length;
+    unmount();
+    onScroll({ nativeEvent: { contentOffset: { y: 0 } } });
+    expect(reports).toHaveLength(heard);
+    expect(last(reports)).toMatchObject({ scrollOffset: 10 * PITCH });
+  });
+
   it('brings a focused match into view after a search puts it below the viewport', () => {
     const { reports } = renderLibrary(
       { initialCategory: 'all', restoreFocusId: 'm1500' },

@@ -20,6 +20,7 @@ import {
 import { scrollOffsetOf, type BrowseState, type LibraryView } from '../browseState';
 import { OPENING_LABEL, offsetShowing } from '../live/model';
 import { useShellHandlers } from '../live/useShellHandlers';
+import { useShown } from '../live/useShown';
 import {
   categoryTitles,
   libraryStart,
@@ -48,6 +49,8 @@ interface ListMarks {
   restorePending: boolean;
   /** 0 until the list has laid out. */
   viewport: number;
+  /** Whether the list's content has been sized, so that it can scroll. */
+  contentSized: boolean;
   lastReported: BrowseState;
 }
 
@@ -71,6 +74,12 @@ function playedTitles(
     : recentlyViewedTitles(kind, list as readonly Series[], playlistId, data);
 }
 
+// A restore runs once the list's content has been sized again.
+function awaitRestore(marks: ListMarks): void {
+  marks.restorePending = true;
+  marks.contentSized = false;
+}
+
 function startingMarks(start: LibraryStart): ListMarks {
   const seed: BrowseState = {
     category: start.category,
@@ -87,6 +96,7 @@ function startingMarks(start: LibraryStart): ListMarks {
     categoryOffset: start.categoryOffset,
     restorePending: true,
     viewport: 0,
+    contentSized: false,
     lastReported: seed,
   };
 }
@@ -145,6 +155,7 @@ export function useLibraryScreen(props: LibraryScreenProps, metrics: LibraryMetr
   const contentKey = `library:${playlistId}:${kind}:${place.view}:${place.category}`;
 
   const current = useRef(place);
+  const shown = useShown();
   const latest = useRef({ props, shownTitles, metrics, contentKey, revision });
   const titleList = useRef<FlatList<LibraryTitle>>(null);
   const categoryList = useRef<FlatList<CategoryEntry>>(null);
@@ -190,7 +201,7 @@ export function useLibraryScreen(props: LibraryScreenProps, metrics: LibraryMetr
     if (m.lastReported.view !== 'titles') return cancelled;
     m.lastReported = { ...m.lastReported, view: 'categories' };
     change({ view: 'categories', searchFocused: false, restoreOffset: m.categoryOffset });
-    m.restorePending = true;
+    awaitRestore(m);
     report({ view: 'categories' });
     return true;
   }, [cancel, change, report]);
@@ -219,7 +230,7 @@ export function useLibraryScreen(props: LibraryScreenProps, metrics: LibraryMetr
             restoreOffset: 0,
           });
         }
-        m.restorePending = true;
+        awaitRestore(m);
         report(
           same
             ? { view: 'titles', category: id }
@@ -242,7 +253,7 @@ export function useLibraryScreen(props: LibraryScreenProps, metrics: LibraryMetr
         change({ titleQuery: text, restoreOffset: 0 });
         report({ titleQuery: text, scrollOffset: 0 });
       }
-      m.restorePending = true;
+      awaitRestore(m);
       scrollList(0);
     },
     [change, report],
@@ -250,17 +261,20 @@ export function useLibraryScreen(props: LibraryScreenProps, metrics: LibraryMetr
 
   const restorePosition = useCallback(() => {
     const m = marks.current;
-    if (!m.restorePending) return;
-    m.restorePending = false;
+    if (!m.restorePending || !m.contentSized) return;
     const p = current.current;
     let offset = p.restoreOffset;
     if (p.view === 'titles' && p.focusedId !== undefined) {
       const index = latest.current.shownTitles.findIndex((title) => title.id === p.focusedId);
       if (index >= 0) {
+        // The content may be sized before the list itself: a focused title below the remembered
+        // offset is brought into view only once the list's height is known.
+        if (m.viewport === 0) return;
         const { pitch, rowHeight } = latest.current.metrics;
         offset = offsetShowing(index * pitch, index * pitch + rowHeight, offset, m.viewport);
       }
     }
+    m.restorePending = false;
     if (p.view === 'titles') m.titlesOffset = offset;
     else m.categoryOffset = offset;
     scrollList(offset);
@@ -275,22 +289,25 @@ export function useLibraryScreen(props: LibraryScreenProps, metrics: LibraryMetr
     (event: LayoutChangeEvent) => {
       const height = event.nativeEvent.layout.height;
       if (Number.isFinite(height) && height > 0) marks.current.viewport = height;
+      restorePosition();
       readyNow();
     },
-    [readyNow],
+    [restorePosition, readyNow],
   );
   const listContentSize = useCallback(() => {
+    marks.current.contentSized = true;
     restorePosition();
     readyNow();
   }, [restorePosition, readyNow]);
   const listScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!shown.current) return;
       const offset = scrollOffsetOf(event.nativeEvent.contentOffset?.y);
       if (current.current.view === 'titles') marks.current.titlesOffset = offset;
       else marks.current.categoryOffset = offset;
       report();
     },
-    [report],
+    [shown, report],
   );
 
   const focusTitle = useCallback(

@@ -327,6 +327,20 @@ describe('LiveScreen back', () => {
     expect(cancel()).toBeNull();
   });
 
+  it.each([
+    ['channels', 'channels' as const, 'scrollOffset'],
+    ['categories', 'categories' as const, 'categoryScrollOffset'],
+  ])('keeps the %s offset from a scroll end heard after it has left the page', (_, view, field) => {
+    const { reports, unmount } = renderLive({ initialCategory: 'genre:Sports', initialView: view });
+    scrollTo(40);
+    const onScroll = list().props.onScroll as (event: unknown) => void;
+    const heard = reports.length;
+    unmount();
+    onScroll({ nativeEvent: { contentOffset: { y: 0 } } });
+    expect(reports).toHaveLength(heard);
+    expect(last(reports)).toMatchObject({ [field]: 40 });
+  });
+
   it('reports the category being opened while its opening is pending', () => {
     const { back, reports } = renderLive({
       initialCategory: 'genre:Sports',

@@ -31,6 +31,7 @@ import {
 } from './model';
 import type { LiveScreenProps } from './types';
 import { useShellHandlers } from './useShellHandlers';
+import { useShown } from './useShown';
 
 /** What the screen draws from; the list offsets are kept apart, they do not redraw. */
 interface LivePlace {
@@ -336,12 +337,14 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
     if (marksRef.current.channelRestorePending) restoreChannels();
     readyNow();
   }, [restoreChannels, readyNow]);
+  const shown = useShown();
   const channelScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!shown.current) return;
       marksRef.current.channelOffset = scrollY(event);
       report();
     },
-    [report],
+    [shown, report],
   );
 
   const categoryContentSize = useCallback(() => {
@@ -354,10 +357,11 @@ export function useLiveScreen(props: LiveScreenProps, metrics: LiveMetrics) {
   }, []);
   const categoryScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!shown.current) return;
       marksRef.current.categoryOffset = scrollY(event);
       report();
     },
-    [report],
+    [shown, report],
   );
 
   useShellHandlers(back, cancel, props.onBackHandlerChange, props.onOpeningCancelChange);

@@ -49,7 +49,7 @@ function stored(progress: Record<string, Partial<ViewingProgress>>, last?: strin
   };
 }
 
-function renderSeries(overrides: Partial<SeriesDetailScreenProps> = {}) {
+function renderSeries(overrides: Partial<SeriesDetailScreenProps> = {}, television = false) {
   const props: SeriesDetailScreenProps = {
     series: show,
     playlistId: P,
@@ -58,7 +58,7 @@ function renderSeries(overrides: Partial<SeriesDetailScreenProps> = {}) {
     onBack: jest.fn(),
     ...overrides,
   };
-  const view = renderUi(<SeriesDetailScreen {...props} />, { width: 430, height: 900 });
+  const view = renderUi(<SeriesDetailScreen {...props} />, { width: 430, height: 900, television });
   return { props, ...view };
 }
 
@@ -177,4 +177,20 @@ it('shows a series without episodes with no continue button and toggles My List'
   expect(toggleWatchList).toHaveBeenCalledWith({ playlistId: P, mediaId: 's', kind: 'series' });
   pressed('series-detail-back');
   expect(props.onBack).toHaveBeenCalled();
+});
+
+it.each([
+  ['the continue button of a series with episodes', show, ['series-detail-continue']],
+  [
+    'the list button of a series without episodes',
+    { ...show, episodes: [] },
+    ['series-detail-list'],
+  ],
+])('asks a television to focus %s first', (_, series, expected) => {
+  renderSeries({ series }, true);
+  const preferred = screen
+    .getAllByTestId(/^series-detail-/)
+    .filter((view) => view.props.hasTVPreferredFocus)
+    .map((view) => view.props.testID);
+  expect(preferred).toEqual(expected);
 });

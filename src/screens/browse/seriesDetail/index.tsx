@@ -161,6 +161,7 @@ export function SeriesDetailScreen(props: SeriesDetailScreenProps) {
             <TvButton
               id="series-detail-continue"
               tone="primary"
+              preferred
               accessibilityLabel={view.play.label}
               onPress={() => view.play && play(view.play.episode, view.play.fromStart)}
               style={[button, { borderColor: colors.primary, backgroundColor: colors.primary }]}
@@ -193,6 +194,7 @@ export function SeriesDetailScreen(props: SeriesDetailScreenProps) {
           <TvButton
             id="series-detail-list"
             active={view.listed}
+            preferred={view.play === undefined}
             accessibilityLabel={view.listSpoken}
             onPress={() => viewing.toggleWatchList(view.listRef)}
             style={button}
