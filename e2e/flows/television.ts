@@ -10,6 +10,7 @@ import { openMovie, playsPast, pressPlayerControl, videoState } from '../player'
 import type { TelevisionPlatform } from '../television/bundle';
 import { type Remote, tvRemote } from '../television/remote';
 import {
+  FULL_HD_SCREEN,
   HD_SCREEN,
   type TelevisionScreen,
   tizenRecord,
@@ -530,4 +531,9 @@ function wideRemoteFlow(platform: TelevisionPlatform, screen: TelevisionScreen):
   };
 }
 
-televisionFlows.push(wideRemoteFlow('webos', HD_SCREEN), wideRemoteFlow('tizen', HD_SCREEN));
+televisionFlows.push(
+  wideRemoteFlow('webos', HD_SCREEN),
+  wideRemoteFlow('tizen', HD_SCREEN),
+  wideRemoteFlow('webos', FULL_HD_SCREEN),
+  wideRemoteFlow('tizen', FULL_HD_SCREEN),
+);
