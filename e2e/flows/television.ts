@@ -10,6 +10,7 @@ import { openMovie, playsPast, pressPlayerControl, videoState } from '../player'
 import type { TelevisionPlatform } from '../television/bundle';
 import { type Remote, tvRemote } from '../television/remote';
 import {
+  FULL_HD_SCREEN,
   HD_SCREEN,
   type TelevisionScreen,
   tizenRecord,
@@ -432,7 +433,12 @@ async function wideLibrary(session: AppSession, remote: Remote) {
   await remote.press('ArrowRight');
   const toggle = (n: number) => `Shto ${wideFilm(n)} te lista ime`;
   await eventually("the first film's toggle focused", remote.focusedLabel, (l) => l === toggle(1));
-  await remote.walkToLabel('ArrowDown', toggle(WIDE_FILMS), "the last film's toggle");
+  // Each toggle comes into sight with the whole of its film's row.
+  for (let n = 2; n <= WIDE_FILMS; n += 1) {
+    await remote.walkToLabel('ArrowDown', toggle(n), `the toggle of ${wideFilm(n)}`);
+    const row = await remote.idShowing('library-movie-title-', wideFilm(n));
+    await remote.inSight(row, `the row of ${wideFilm(n)}`);
+  }
   await remote.press('Enter');
   await eventually(
     'the last film in the list',
@@ -530,4 +536,9 @@ function wideRemoteFlow(platform: TelevisionPlatform, screen: TelevisionScreen):
   };
 }
 
-televisionFlows.push(wideRemoteFlow('webos', HD_SCREEN), wideRemoteFlow('tizen', HD_SCREEN));
+televisionFlows.push(
+  wideRemoteFlow('webos', HD_SCREEN),
+  wideRemoteFlow('tizen', HD_SCREEN),
+  wideRemoteFlow('webos', FULL_HD_SCREEN),
+  wideRemoteFlow('tizen', FULL_HD_SCREEN),
+);

@@ -7,7 +7,12 @@ import { localMedia } from '../media';
 import { playsPast } from '../player';
 import type { TelevisionPlatform } from '../television/bundle';
 import { type Remote, tvRemote } from '../television/remote';
-import { withTelevision } from '../television/session';
+import {
+  FULL_HD_SCREEN,
+  HD_SCREEN,
+  type TelevisionScreen,
+  withTelevision,
+} from '../television/session';
 import {
   WIDE_FILMS,
   WIDE_GROUPS,
@@ -163,17 +168,29 @@ async function filmPanel(session: AppSession, remote: Remote) {
   await remote.focusReaches('player-toggle', 'the cell that opened the panel');
 }
 
-function reachFlow(platform: TelevisionPlatform): Flow {
+function reachFlow(platform: TelevisionPlatform, screen: TelevisionScreen): Flow {
+  const size = screen === HD_SCREEN ? '' : ` at ${screen.width}x${screen.height}`;
   return {
-    name: `the ${OS_NAMES[platform]} build's remote reaches every control of the player and its browse panel, in sight`,
+    name: `the ${OS_NAMES[platform]} build's remote reaches every control of the player and its browse panel, in sight${size}`,
     run: (harness) =>
-      withTelevision(harness, platform, `television ${platform} player reach`, async (session) => {
-        const remote = tvRemote(session.page, platform, { checkSight: true });
-        await setup(platform, harness, session, remote);
-        await loneChannel(session, remote);
-        await filmPanel(session, remote);
-      }),
+      withTelevision(
+        harness,
+        platform,
+        `television ${platform} player reach ${screen.height}`,
+        async (session) => {
+          const remote = tvRemote(session.page, platform, { checkSight: true });
+          await setup(platform, harness, session, remote);
+          await loneChannel(session, remote);
+          await filmPanel(session, remote);
+        },
+        screen,
+      ),
   };
 }
 
-export const televisionPlayerReachFlows: Flow[] = [reachFlow('webos'), reachFlow('tizen')];
+export const televisionPlayerReachFlows: Flow[] = [
+  reachFlow('webos', HD_SCREEN),
+  reachFlow('tizen', HD_SCREEN),
+  reachFlow('webos', FULL_HD_SCREEN),
+  reachFlow('tizen', FULL_HD_SCREEN),
+];

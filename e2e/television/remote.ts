@@ -36,6 +36,8 @@ export interface Remote {
   focused(): Promise<string | null>;
   /** Waits until something holds the focus and its whole box lies inside the window. */
   focusInSight(what: string): Promise<void>;
+  /** Waits until the element `id` lies wholly inside the window, whatever holds the focus. */
+  inSight(id: string, what: string): Promise<void>;
   /** Waits until the focus is on `id`. */
   focusReaches(id: string, what: string): Promise<void>;
   /** Presses arrows towards `id` until it has the focus, as a person looking at the screen would. */
@@ -207,6 +209,20 @@ export function tvRemote(
     },
     focused,
     focusInSight,
+    async inSight(id, what) {
+      await eventually(
+        `${what} wholly inside the window`,
+        () =>
+          page.evaluate((target): Sight => {
+            const element = document.querySelector(`[data-testid="${CSS.escape(target)}"]`);
+            const window = { width: innerWidth, height: innerHeight };
+            if (!element) return { id: null, box: null, window };
+            const { left, top, right, bottom } = element.getBoundingClientRect();
+            return { id: target, box: { left, top, right, bottom }, window };
+          }, id),
+        inWindow,
+      );
+    },
     async focusReaches(id, what) {
       await eventually(`the focus on ${what}`, focused, (now) => now === id);
     },

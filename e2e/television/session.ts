@@ -20,6 +20,7 @@ export interface TelevisionScreen {
 }
 
 export const HD_SCREEN: TelevisionScreen = { width: 1280, height: 720 };
+export const FULL_HD_SCREEN: TelevisionScreen = { width: 1920, height: 1080 };
 
 /**
  * Runs `body` against a television build in a fresh profile with the set's user agent, a TV's

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { InteractionManager, Platform, StyleSheet, View } from 'react-native';
 
 import { tizenBuild, webosBuild } from '../../device/buildFlags';
 import { moveTizenSetupFocus } from '../../platform/tizen';
@@ -95,6 +95,21 @@ function useStageFocusKeys(variant: TelevisionVariant) {
   }, [variant]);
 }
 
+// A web list draws the rows past its first batch as deferred work, which by default waits for
+// the browser to go idle; a set busy drawing a full-size page may grant no idle time for
+// seconds, and the focus cannot go down to rows that are not drawn. With a deadline the deferred
+// work runs on timers, yielding after this long.
+const DEFERRED_WORK_SLICE_MS = 16;
+const IDLE_SCHEDULING = -1;
+
+function useDeferredWorkOnTimers(variant: TelevisionVariant) {
+  useEffect(() => {
+    if (variant === null || Platform.OS !== 'web') return undefined;
+    InteractionManager.setDeadline(DEFERRED_WORK_SLICE_MS);
+    return () => InteractionManager.setDeadline(IDLE_SCHEDULING);
+  }, [variant]);
+}
+
 // Long enough for a screen's own focus request (the player's comes 40 ms after it asks) and the
 // effects that mark preferred controls to come first.
 const KEEP_DELAY_MS = 120;
@@ -143,6 +158,7 @@ export function TelevisionRoot({
   usePausedWhenHidden(variant, pausePlayers);
   useStageFocusKeys(variant);
   useFocusKeeper(variant);
+  useDeferredWorkOnTimers(variant);
   if (variant === null) return <>{children}</>;
   const app = (
     <View nativeID={SETUP_STAGE_ID} testID="television-stage" style={styles.stage}>

@@ -39,9 +39,36 @@ export function sightShift(start: number, end: number, from: number, to: number)
 }
 
 /**
- * Scrolls every scrolling ancestor of `element`, innermost first, so that its box comes to lie
- * inside what the ancestor shows of itself within the window. Containers that clip without
- * scrolling are never moved, so the page's frame stays where it is.
+ * What of `scroller` holds `element`: the child of its content, so a list's whole item or a
+ * page's section. A control that lies over its row, beside the row's own button, would else come
+ * into sight with its row cut at the edge.
+ */
+function itemWithin(scroller: SightElement, element: SightElement): SightElement {
+  let item = element;
+  for (let up = element.parentElement; up && up !== scroller; up = up.parentElement) {
+    if (up.parentElement === scroller) return item;
+    item = up;
+  }
+  return element;
+}
+
+/** The span to bring into [from, to]: the item with the element where it fits, else the element. */
+function sightSpan(
+  element: [number, number],
+  item: [number, number],
+  from: number,
+  to: number,
+): [number, number] {
+  const start = Math.min(element[0], item[0]);
+  const end = Math.max(element[1], item[1]);
+  return end - start <= to - from ? [start, end] : element;
+}
+
+/**
+ * Scrolls every scrolling ancestor of `element`, innermost first, so that its box, with the item
+ * of the ancestor that holds it where that fits, comes to lie inside what the ancestor shows of
+ * itself within the window. Containers that clip without scrolling are never moved, so the page's
+ * frame stays where it is.
  */
 export function scrollIntoSight(element: SightElement, page: SightPage): void {
   for (let scroller = element.parentElement; scroller; scroller = scroller.parentElement) {
@@ -51,22 +78,19 @@ export function scrollIntoSight(element: SightElement, page: SightPage): void {
     if (!vertical && !horizontal) continue;
     const room = scroller.getBoundingClientRect();
     const box = element.getBoundingClientRect();
+    const item = itemWithin(scroller, element).getBoundingClientRect();
     if (vertical) {
-      const shift = sightShift(
-        box.top,
-        box.bottom,
-        Math.max(room.top, 0),
-        Math.min(room.bottom, page.height),
-      );
+      const from = Math.max(room.top, 0);
+      const to = Math.min(room.bottom, page.height);
+      const [start, end] = sightSpan([box.top, box.bottom], [item.top, item.bottom], from, to);
+      const shift = sightShift(start, end, from, to);
       if (shift !== 0) scroller.scrollTop += shift;
     }
     if (horizontal) {
-      const shift = sightShift(
-        box.left,
-        box.right,
-        Math.max(room.left, 0),
-        Math.min(room.right, page.width),
-      );
+      const from = Math.max(room.left, 0);
+      const to = Math.min(room.right, page.width);
+      const [start, end] = sightSpan([box.left, box.right], [item.left, item.right], from, to);
+      const shift = sightShift(start, end, from, to);
       if (shift !== 0) scroller.scrollLeft += shift;
     }
   }

@@ -245,3 +245,57 @@ describe('scrollIntoSight', () => {
     expect(page.scrollTop).toBe(0);
   });
 });
+
+describe('scrollIntoSight with a list item around the control', () => {
+  // A list whose content container holds cells; the control lies inside its cell, as a row's
+  // toggle lies beside the row's button. Boxes are in content coordinates, top to bottom.
+  function list(cell: [number, number], control: [number, number], scrolled: number) {
+    const scroller: SightElement = {
+      parentElement: null,
+      scrollTop: scrolled,
+      scrollLeft: 0,
+      scrollHeight: 3000,
+      clientHeight: 720,
+      scrollWidth: 1280,
+      clientWidth: 1280,
+      getBoundingClientRect: () => ({ left: 0, right: 1280, top: 0, bottom: 720 }),
+    };
+    const inContent = (parent: SightElement, [top, bottom]: [number, number]): SightElement => ({
+      parentElement: parent,
+      scrollTop: 0,
+      scrollLeft: 0,
+      scrollHeight: 0,
+      clientHeight: 0,
+      scrollWidth: 0,
+      clientWidth: 0,
+      getBoundingClientRect: () => ({
+        left: 0,
+        right: 1280,
+        top: top - scroller.scrollTop,
+        bottom: bottom - scroller.scrollTop,
+      }),
+    });
+    const content = inContent(scroller, [0, 3000]);
+    const item = inContent(content, cell);
+    const row = inContent(item, cell);
+    return { scroller, control: inContent(row, control) };
+  }
+  const overflow = (element: SightElement) =>
+    element.parentElement === null ? { x: 'hidden', y: 'auto' } : { x: 'visible', y: 'visible' };
+  const window: SightPage = { width: 1280, height: 720, overflow };
+
+  it.each<[string, [number, number], [number, number], number, number]>([
+    ['the control in sight, its item cut at the bottom', [600, 740], [648, 692], 0, 20],
+    ['the control in sight, its item cut at the top', [90, 200], [118, 162], 100, 90],
+    ['the control and its item below the window', [900, 1010], [928, 972], 0, 290],
+    ['an item taller than the room: the control alone', [500, 1400], [800, 844], 0, 124],
+    ['the item already in sight', [300, 410], [328, 372], 0, 0],
+  ])('%s', (_case, cell, control, scrolled, offset) => {
+    const { scroller, control: focused } = list(cell, control, scrolled);
+    scrollIntoSight(focused, window);
+    expect(scroller.scrollTop).toBe(offset);
+    const box = focused.getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.bottom).toBeLessThanOrEqual(720);
+  });
+});
