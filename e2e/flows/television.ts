@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 
 import { MEDIA_PATHS, samplePlaylist } from '../../tools/provider/samples';
 import { activationReady, type AppSession, eventually, hides, shows } from '../app';
-import { adminPost, assignAndRefresh, registeredDevice } from '../device';
+import { assignAndRefresh, registeredDevice } from '../device';
 import { CHANNELS, MOVIES, serveBrowsePlaylist } from '../fixtures';
 import type { Harness } from '../harness';
 import { localMedia } from '../media';
 import { openMovie, playsPast, pressPlayerControl, videoState } from '../player';
 import type { TelevisionPlatform } from '../television/bundle';
 import { type Remote, tvRemote } from '../television/remote';
+import { setUpByRemote } from '../television/setup';
 import {
   FULL_HD_SCREEN,
   HD_SCREEN,
@@ -186,38 +187,6 @@ function playbackFlow(platform: TelevisionPlatform): Flow {
   };
 }
 
-/** Consent where the build asks for it, then the browse playlist assigned and fetched: by remote. */
-async function remoteSetup(
-  platform: TelevisionPlatform,
-  harness: Harness,
-  session: AppSession,
-  remote: Remote,
-) {
-  const { page } = session;
-  if (platform === 'tizen') {
-    await shows(page.getByTestId('tizen-setup-accept'), 'the consent setup');
-    await remote.select('tizen-setup-accept', 'the consent button');
-  }
-  await activationReady(page);
-  const { device } = await registeredDevice(session);
-  // Both channels of the news group and the film play the local MP4.
-  const mp4 = localMedia(harness).movie;
-  const url = serveBrowsePlaylist(harness.provider, `television-${platform}-remote`, {
-    ...localMedia(harness),
-    live: mp4,
-  });
-  await adminPost(session, '/playlists/assign', {
-    virtualMac: device.virtualMac,
-    name: 'Mostra',
-    sourceUrl: url,
-  });
-  await remote.open(
-    'activation-refresh-playlists',
-    'the refresh button',
-    page.getByTestId('nav-live'),
-  );
-}
-
 /** A channel from its category, a switch while the controls are hidden, and back to the list. */
 async function remoteWatchesChannels(session: AppSession, remote: Remote) {
   const { page } = session;
@@ -347,7 +316,16 @@ function remoteFlow(platform: TelevisionPlatform): Flow {
     run: (harness) =>
       withTelevision(harness, platform, `television ${platform} remote`, async (session) => {
         const remote = tvRemote(session.page, platform);
-        await remoteSetup(platform, harness, session, remote);
+        await setUpByRemote(
+          platform,
+          session,
+          remote,
+          // Both channels of the news group and the film play the local MP4.
+          serveBrowsePlaylist(harness.provider, `television-${platform}-remote`, {
+            ...localMedia(harness),
+            live: localMedia(harness).movie,
+          }),
+        );
         await remoteWatchesChannels(session, remote);
         await remoteWatchesMovie(platform, session, remote);
       }),
@@ -362,37 +340,6 @@ export const televisionFlows: Flow[] = [
   remoteFlow('webos'),
   remoteFlow('tizen'),
 ];
-
-/** Consent, then the wide playlist assigned and fetched, by the remote; focus shown from the start. */
-async function wideSetup(
-  platform: TelevisionPlatform,
-  harness: Harness,
-  session: AppSession,
-  remote: Remote,
-) {
-  const { page } = session;
-  if (platform === 'tizen') {
-    await shows(page.getByTestId('tizen-setup-accept'), 'the consent setup');
-    await remote.select('tizen-setup-accept', 'the consent button');
-  }
-  await activationReady(page);
-  await remote.focusInSight('on the activation screen before any key');
-  const { device } = await registeredDevice(session);
-  const url = harness.provider.serve(
-    `television-${platform}-wide`,
-    widePlaylist(localMedia(harness).movie),
-  );
-  await adminPost(session, '/playlists/assign', {
-    virtualMac: device.virtualMac,
-    name: 'Mostra',
-    sourceUrl: url,
-  });
-  await remote.open(
-    'activation-refresh-playlists',
-    'the refresh button',
-    page.getByTestId('nav-live'),
-  );
-}
 
 /** Down along all the categories keeps the focused row in the window, and back up to search. */
 async function wideLiveCategories(session: AppSession, remote: Remote) {
@@ -525,7 +472,15 @@ function wideRemoteFlow(platform: TelevisionPlatform, screen: TelevisionScreen):
         `television ${platform} wide ${screen.height}`,
         async (session) => {
           const remote = tvRemote(session.page, platform, { checkSight: true });
-          await wideSetup(platform, harness, session, remote);
+          await setUpByRemote(
+            platform,
+            session,
+            remote,
+            harness.provider.serve(
+              `television-${platform}-wide`,
+              widePlaylist(localMedia(harness).movie),
+            ),
+          );
           await wideLiveCategories(session, remote);
           await wideLibrary(session, remote);
           await wideSeries(session, remote);

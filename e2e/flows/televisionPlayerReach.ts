@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 
-import { activationReady, type AppSession, eventually, hides, shows, viewingData } from '../app';
-import { adminPost, registeredDevice } from '../device';
-import type { Harness } from '../harness';
+import { type AppSession, eventually, hides, shows, viewingData } from '../app';
 import { localMedia } from '../media';
 import { playsPast } from '../player';
 import type { TelevisionPlatform } from '../television/bundle';
 import { type Remote, tvRemote } from '../television/remote';
+import { setUpByRemote } from '../television/setup';
 import {
   FULL_HD_SCREEN,
   HD_SCREEN,
@@ -31,36 +30,6 @@ const FILM = 4;
 // How soon a control must hold the focus once the panel shows: well before a person presses.
 const AT_ONCE_MS = 1500;
 const PRESS_GUARD_MS = 300;
-
-/** Consent where the build asks for it, then the wide playlist assigned and fetched, by remote. */
-async function setup(
-  platform: TelevisionPlatform,
-  harness: Harness,
-  session: AppSession,
-  remote: Remote,
-) {
-  const { page } = session;
-  if (platform === 'tizen') {
-    await shows(page.getByTestId('tizen-setup-accept'), 'the consent setup');
-    await remote.select('tizen-setup-accept', 'the consent button');
-  }
-  await activationReady(page);
-  const { device } = await registeredDevice(session);
-  const url = harness.provider.serve(
-    `television-${platform}-player-reach`,
-    widePlaylist(localMedia(harness).movie),
-  );
-  await adminPost(session, '/playlists/assign', {
-    virtualMac: device.virtualMac,
-    name: 'Mostra',
-    sourceUrl: url,
-  });
-  await remote.open(
-    'activation-refresh-playlists',
-    'the refresh button',
-    page.getByTestId('nav-live'),
-  );
-}
 
 const groupRow = (n: number) => `player-browse-channel-category-genre:${wideGroup(n)}`;
 
@@ -179,7 +148,15 @@ function reachFlow(platform: TelevisionPlatform, screen: TelevisionScreen): Flow
         `television ${platform} player reach ${screen.height}`,
         async (session) => {
           const remote = tvRemote(session.page, platform, { checkSight: true });
-          await setup(platform, harness, session, remote);
+          await setUpByRemote(
+            platform,
+            session,
+            remote,
+            harness.provider.serve(
+              `television-${platform}-player-reach`,
+              widePlaylist(localMedia(harness).movie),
+            ),
+          );
           await loneChannel(session, remote);
           await filmPanel(session, remote);
         },
