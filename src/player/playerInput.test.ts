@@ -29,6 +29,14 @@ const channel: MediaItem = {
   streamUri: 'http://127.0.0.1/c1.m3u8',
   durationSeconds: undefined,
 };
+const EMPTY_PLAYLIST = {
+  id: 'p1',
+  name: 'P',
+  origin: 'web' as const,
+  channels: [],
+  movies: [],
+  series: [],
+};
 
 const settle = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -330,15 +338,10 @@ describe('remote keys with the controls showing on a television', () => {
   });
 
   it('opens the browse panel with down from a toolbar cell', async () => {
-    const playlist = {
-      id: 'p1',
-      name: 'P',
-      origin: 'web' as const,
-      channels: [],
-      movies: [],
-      series: [],
-    };
-    const t = setup({ television: true, props: { playlist, onBrowsePlay: () => true } });
+    const t = setup({
+      television: true,
+      props: { playlist: EMPTY_PLAYLIST, onBrowsePlay: () => true },
+    });
     await t.play();
     const toggle = t.node('player-toggle');
     t.input.handleRemoteKey({ type: 'down', action: 0, tag: toggle.tag });
@@ -347,19 +350,11 @@ describe('remote keys with the controls showing on a television', () => {
   });
 
   it('moves down from the back button of a lone channel to its toolbar, not the browse panel', async () => {
-    const playlist = {
-      id: 'p1',
-      name: 'P',
-      origin: 'web' as const,
-      channels: [],
-      movies: [],
-      series: [],
-    };
     const t = setup({
       television: true,
       item: channel,
       props: {
-        playlist,
+        playlist: EMPTY_PLAYLIST,
         onBrowsePlay: () => true,
         canNavigatePrevious: false,
         canNavigateNext: false,
@@ -557,15 +552,7 @@ describe('the press guard and the browse panel', () => {
       log.push('browse play');
       return true;
     });
-    const playlist = {
-      id: 'p1',
-      name: 'P',
-      origin: 'web' as const,
-      channels: [],
-      movies: [],
-      series: [],
-    };
-    const t = setup({ props: { playlist, onBrowsePlay } });
+    const t = setup({ props: { playlist: EMPTY_PLAYLIST, onBrowsePlay } });
     await t.play();
     t.input.openBrowse();
     t.log.length = 0;
