@@ -18,7 +18,7 @@ export interface PlaybackPlatform {
 // platform's own.
 const PlaybackPlatformContext = createContext<PlaybackPlatform>({ VideoView: PlatformVideoView });
 
-/** The platform's video player unless a test places fake back-ends here. */
+/** Where the app's root places the build's playback, and a test its fake back-ends. */
 export function PlaybackPlatformProvider({
   platform,
   children,

@@ -79,19 +79,16 @@ export function scrollIntoSight(element: SightElement, page: SightPage): void {
     const room = scroller.getBoundingClientRect();
     const box = element.getBoundingClientRect();
     const item = itemWithin(scroller, element).getBoundingClientRect();
-    if (vertical) {
-      const from = Math.max(room.top, 0);
-      const to = Math.min(room.bottom, page.height);
-      const [start, end] = sightSpan([box.top, box.bottom], [item.top, item.bottom], from, to);
-      const shift = sightShift(start, end, from, to);
-      if (shift !== 0) scroller.scrollTop += shift;
-    }
-    if (horizontal) {
-      const from = Math.max(room.left, 0);
-      const to = Math.min(room.right, page.width);
-      const [start, end] = sightSpan([box.left, box.right], [item.left, item.right], from, to);
-      const shift = sightShift(start, end, from, to);
-      if (shift !== 0) scroller.scrollLeft += shift;
-    }
+    // What the scroller shows of itself within the window, along one axis.
+    const shiftAlong = (near: 'top' | 'left', far: 'bottom' | 'right', size: number) => {
+      const from = Math.max(room[near], 0);
+      const to = Math.min(room[far], size);
+      const [start, end] = sightSpan([box[near], box[far]], [item[near], item[far]], from, to);
+      return sightShift(start, end, from, to);
+    };
+    const down = vertical ? shiftAlong('top', 'bottom', page.height) : 0;
+    const across = horizontal ? shiftAlong('left', 'right', page.width) : 0;
+    if (down !== 0) scroller.scrollTop += down;
+    if (across !== 0) scroller.scrollLeft += across;
   }
 }

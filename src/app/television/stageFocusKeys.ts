@@ -169,6 +169,14 @@ export function stageFocusKeyDown(
   };
 }
 
+/** A control the focus may go to: drawn with a size and not disabled. */
+function isUsable(element: Partial<SetupFocusElement>): element is SetupFocusElement {
+  if (typeof element.getBoundingClientRect !== 'function') return false;
+  if (element.getAttribute?.('aria-disabled') === 'true') return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
 function overlaps(a0: number, a1: number, b0: number, b1: number): boolean {
   return a0 < b1 && b0 < a1;
 }
@@ -195,11 +203,8 @@ function inBeam(scope: SetupFocusDocument, key: string, from: Box): SetupFocusDo
   const aside: { element: SetupFocusElement; far: number }[] = [];
   let nearestIn = Infinity;
   for (const element of all) {
-    if (element === scope.activeElement) continue;
-    if (typeof element.getBoundingClientRect !== 'function') continue;
-    if (element.getAttribute?.('aria-disabled') === 'true') continue;
+    if (element === scope.activeElement || !isUsable(element)) continue;
     const box = element.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) continue;
     const beam = horizontal
       ? overlaps(box.top, box.top + box.height, from.top, from.top + from.height)
       : overlaps(box.left, box.left + box.width, from.left, from.left + from.width);
@@ -234,11 +239,7 @@ function inBeam(scope: SetupFocusDocument, key: string, from: Box): SetupFocusDo
 }
 
 function usable(scope: SetupFocusDocument): SetupFocusElement[] {
-  return (stageButtons(scope) as SetupFocusElement[]).filter((element) => {
-    if (element.getAttribute('aria-disabled') === 'true') return false;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  });
+  return (stageButtons(scope) as SetupFocusElement[]).filter(isUsable);
 }
 
 /** The fallback the keeper gave the focus to, which a preferred control may still take over. */

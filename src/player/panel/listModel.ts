@@ -156,6 +156,11 @@ function seriesPlaying(series: Series, playing: MediaItem): boolean {
   return series.episodes.some((episode) => episode.id === playing.id);
 }
 
+function titlePlaying(title: PanelTitle, playing: MediaItem): boolean {
+  if (isSeries(title)) return seriesPlaying(title, playing);
+  return playing.kind === title.kind && playing.id === title.id;
+}
+
 export function titleRowState(
   title: PanelTitle,
   playlistId: string,
@@ -168,7 +173,7 @@ export function titleRowState(
     const code = episode ? episodeCode(episode.seasonNumber, episode.episodeNumber) : '';
     const detail =
       episode === undefined ? 'Nuk ka episode' : inProgress(progress) ? `Vazhdo ${code}` : code;
-    return { episode, progress, playing: seriesPlaying(title, playing), detail };
+    return { episode, progress, playing: titlePlaying(title, playing), detail };
   }
   const progress = itemProgress(data, playlistId, title);
   const state = progress?.completed
@@ -177,13 +182,7 @@ export function titleRowState(
       ? `${Math.floor(progress.positionSeconds / 60)} min të shikuara`
       : 'Film';
   const detail = title.year !== undefined ? `${title.year} · ${state}` : state;
-  const isPlaying = playing.kind === title.kind && playing.id === title.id;
-  return { episode: undefined, progress, playing: isPlaying, detail };
-}
-
-function titlePlaying(title: PanelTitle, playing: MediaItem): boolean {
-  if (isSeries(title)) return seriesPlaying(title, playing);
-  return playing.kind === title.kind && playing.id === title.id;
+  return { episode: undefined, progress, playing: titlePlaying(title, playing), detail };
 }
 
 /**
