@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { type AppSession, eventually, shows } from './app';
@@ -35,6 +37,23 @@ export async function playsPast(page: Page, seconds: number, what: string): Prom
     30_000,
   );
   return state!;
+}
+
+/** Reads the video for `ms` and fails at the first read where it is not paused at `at`'s time. */
+export async function staysPaused(
+  page: Page,
+  at: VideoState,
+  what: string,
+  ms = 1_000,
+): Promise<void> {
+  for (let waited = 100; waited <= ms; waited += 100) {
+    await page.waitForTimeout(100);
+    const video = await videoState(page);
+    assert.ok(
+      video?.paused === true && Math.abs(video.currentTime - at.currentTime) < 0.05,
+      `${what}: ${JSON.stringify(video)} ${waited} ms after ${JSON.stringify(at)}`,
+    );
+  }
 }
 
 /** Presses a player control, first bringing the controls up with a tap when they are hidden. */

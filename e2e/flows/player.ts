@@ -4,7 +4,14 @@ import { eventually, hides, shows, viewingData, withApp } from '../app';
 import { assignAndRefresh } from '../device';
 import { MOVIES, serveBrowsePlaylist } from '../fixtures';
 import { localMedia } from '../media';
-import { openMovie, playsPast, pressPlayerControl, videoState } from '../player';
+import {
+  openMovie,
+  playsPast,
+  pressPlayerControl,
+  staysPaused,
+  type VideoState,
+  videoState,
+} from '../player';
 import type { AppSession } from '../app';
 import type { Flow } from './types';
 
@@ -34,6 +41,40 @@ async function showsTheEnd(session: AppSession, which: string): Promise<void> {
   assert.equal(progress!.positionSeconds, progress!.durationSeconds);
 }
 
+/**
+ * After a seek back from the end the film stands ready and paused at the new position, the toggle
+ * offers play and the record is no longer completed; it stays so while nobody presses play.
+ */
+async function pausedAfterSeekBack(
+  session: AppSession,
+  which: string,
+  from: number,
+  to: number,
+): Promise<VideoState> {
+  const { page } = session;
+  const sought = await eventually(
+    `the video sought back (${which})`,
+    () => videoState(page),
+    (video) => video !== null && !video.ended && video.readyState >= 3,
+  );
+  assert.ok(
+    sought!.currentTime >= from && sought!.currentTime <= to,
+    `the position after ${which}: ${sought!.currentTime}`,
+  );
+  await hides(page.getByText('Përfundoi', { exact: true }), `the ended badge after ${which}`);
+  await shows(page.getByText('I ndalur', { exact: true }), `the paused badge after ${which}`);
+  const [progress] = await eventually(
+    `the record no longer completed after ${which}`,
+    () => storedProgress(session),
+    (entries) => entries.length === 1 && !entries[0]!.completed,
+  );
+  assert.ok(Math.abs(progress!.positionSeconds - sought!.currentTime) < 1);
+  // The element can play again once the seek has found its data; that must not start it.
+  await staysPaused(page, sought!, `the video after ${which}`);
+  assert.equal(await page.getByTestId('player-toggle').getAttribute('aria-label'), 'Luaj');
+  return sought!;
+}
+
 export const playerFlows: Flow[] = [
   {
     name: 'a movie played to its end, sought back and played on ends again, with a completed record',
@@ -51,21 +92,15 @@ export const playerFlows: Flow[] = [
         await showsTheEnd(session, 'first');
 
         await pressPlayerControl(page, 'player-rewind');
-        const left = await eventually(
-          'the video 10 s before its end',
-          () => videoState(page),
-          (video) => video !== null && !video.ended && video.currentTime < 25,
-        );
-        await hides(page.getByText('Përfundoi', { exact: true }), 'the ended badge after the seek');
-        await eventually(
-          'the record no longer completed after the seek',
-          () => storedProgress(session),
-          (entries) => entries.length === 1 && !entries[0]!.completed,
-        );
-        // The standing play request may already have taken the element on from there.
-        if (left!.paused) await pressPlayerControl(page, 'player-toggle');
-        await playsPast(page, left!.currentTime, 'the movie playing on after the seek');
+        const back = await pausedAfterSeekBack(session, '"Pas 10 s"', 19.5, 20.5);
+        await pressPlayerControl(page, 'player-toggle');
+        await playsPast(page, back.currentTime, 'the movie playing on after the seek');
         await showsTheEnd(session, 'second');
+
+        const timeline = await shows(page.getByTestId('player-timeline'), 'the timeline');
+        const box = (await timeline.boundingBox())!;
+        await timeline.click({ position: { x: box.width * 0.6, y: box.height / 2 } });
+        await pausedAfterSeekBack(session, 'a tap at 60 % of the timeline', 17, 19);
       }),
   },
   {
@@ -92,13 +127,7 @@ export const playerFlows: Flow[] = [
           () => videoState(page),
           (video) => video?.paused === true,
         );
-        await page.waitForTimeout(1_000);
-        const stillPaused = await videoState(page);
-        assert.equal(stillPaused?.paused, true);
-        assert.ok(
-          Math.abs(stillPaused!.currentTime - paused!.currentTime) < 0.05,
-          'the time moved while paused',
-        );
+        await staysPaused(page, paused!, 'the paused movie');
 
         await pressPlayerControl(page, 'player-forward');
         const sought = await eventually(

@@ -137,6 +137,32 @@ describe('the platform player in the browser', () => {
     expect(backend.status).toBe('readyToPlay');
   });
 
+  it('leaves a film sought back from its end paused and ready until play is asked again', async () => {
+    const { backend, element, seen, mount } = setup();
+    void backend.replaceAsync(URI);
+    backend.play();
+    mount();
+    element.canPlay(30);
+    await settle();
+    expect(backend.playing).toBe(true);
+    element.playToEnd();
+    seen.length = 0;
+
+    backend.currentTime = 18;
+    element.completeSeek();
+    await settle();
+    expect([backend.status, backend.playing, element.paused]).toEqual(['readyToPlay', false, true]);
+    expect(element.calls.filter((call) => call === 'play')).toHaveLength(1);
+    expect(seen).toEqual(['timeUpdate 18']);
+
+    backend.play();
+    await settle();
+    expect(backend.playing).toBe(true);
+    element.currentTime = 29;
+    element.playToEnd();
+    expect(seen.slice(-3)).toEqual(['playingChange false', 'timeUpdate 30', 'playToEnd']);
+  });
+
   it('continues from the same position in an element that replaces the first', () => {
     const { backend, element, host } = setup();
     void backend.replaceAsync(URI);

@@ -328,6 +328,9 @@ export class WebVideoBackend implements VideoPlayerBackend {
         if (this.state === 'readyToPlay' && !element.ended) this.setStatus('loading');
         break;
       case 'ended':
+        // The play request was for the run that ended: the element becoming playable again
+        // after a seek back must not start it.
+        this.playIntent = false;
         this.updatePlaying();
         if (!this.endReported) {
           this.endReported = true;

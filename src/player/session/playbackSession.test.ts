@@ -17,10 +17,12 @@ import { manualLifecycle } from '../../system/testing/appLifecycle';
 import { manualClock } from '../../system/testing/clock';
 import type { ViewingData } from '../../viewing/viewingData';
 import { FakeBackend, fakeBackendFactory } from '../testing/fakeBackend';
+import { FakeVideoElement, FakeWebPlayerHost } from '../testing/fakeExpoVideo';
 import { dataWithProgress, fakeViewing } from '../testing/fakeViewing';
 import { createPlayerScreenRecords } from './keys';
 import { PlaybackSession, START_TIMEOUT_MS } from './playbackSession';
 import type { VideoPlayerBackend } from '../backend/types';
+import { WebVideoBackend } from '../backend/webVideoBackend';
 import type { AlternativeDecoder, PlaybackEnvironment, PlaybackSessionProps } from './types';
 
 const PLAYLIST = 'p1';
@@ -553,6 +555,50 @@ describe('saving', () => {
     await t.play();
     expect(t.backend().calls.filter((call) => call.startsWith('currentTime='))).toEqual([]);
   });
+});
+
+describe("a film over the browser build's back-end", () => {
+  type Seek = (t: ReturnType<typeof setup>) => boolean;
+  it.each<[string, Seek, number]>([
+    ['"Pas 10 s"', (t) => t.session.seekTo(t.state().position - 10, false), 20],
+    ['a tap at 60 % of the timeline', (t) => t.session.seekTo(18), 18],
+  ])(
+    'sought back from its end by %s stays paused and ready; play ends it again, completed',
+    async (_, seek, target) => {
+      const element = new FakeVideoElement();
+      const t = setup({
+        item: item({ durationSeconds: 30 }),
+        env: { createBackend: () => new WebVideoBackend(new FakeWebPlayerHost()) },
+      });
+      const backend = t.state().backend as WebVideoBackend;
+      backend.host.mountVideoView(element.asElement());
+      element.canPlay(30);
+      await settle();
+      expect(t.state()).toMatchObject({ status: 'ready', playing: true });
+      element.playToEnd();
+      expect(t.state()).toMatchObject({ status: 'ended', playing: false });
+
+      expect(seek(t)).toBe(true);
+      element.completeSeek();
+      await settle();
+      expect(t.state()).toMatchObject({ status: 'ready', playing: false, position: target });
+      expect(element.paused).toBe(true);
+      expect(t.viewing.saves.at(-1)?.update).toMatchObject({
+        positionSeconds: target,
+        completed: false,
+      });
+
+      t.session.togglePlayback();
+      await settle();
+      expect(t.state()).toMatchObject({ status: 'ready', playing: true, backend });
+      element.playToEnd();
+      expect(t.state()).toMatchObject({ status: 'ended', playing: false });
+      expect(t.viewing.saves.at(-1)?.update).toMatchObject({
+        positionSeconds: 30,
+        completed: true,
+      });
+    },
+  );
 });
 
 describe('seekTo', () => {

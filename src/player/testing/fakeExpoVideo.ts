@@ -107,9 +107,17 @@ export class FakeVideoElement extends EventTarget {
   /** What the next `play()` answers; a refusal by default would hide mistakes, so it resolves. */
   playOutcome: () => Promise<void> = () => Promise.resolve();
 
+  /** A play that the browser accepts starts the element; a refused one leaves it paused. */
   play(): Promise<void> {
     this.calls.push('play');
-    return this.playOutcome();
+    const outcome = this.playOutcome();
+    outcome.then(
+      () => {
+        if (this.paused) this.startPlaying();
+      },
+      () => undefined,
+    );
+    return outcome;
   }
 
   pause() {
@@ -142,11 +150,11 @@ export class FakeVideoElement extends EventTarget {
     this.fire('canplay');
   }
 
-  /** The picture starts moving. */
+  /** The picture starts moving, or waits for data when there is too little. */
   startPlaying() {
     this.paused = false;
     this.fire('play');
-    this.fire('playing');
+    this.fire(this.readyState >= 3 ? 'playing' : 'waiting');
   }
 
   /** Playback reaches the end, with the events in the order the browser sends them. */
@@ -161,13 +169,28 @@ export class FakeVideoElement extends EventTarget {
     this.fire('ended');
   }
 
-  /** A seek that has completed; one to the end reaches the end again. */
+  /**
+   * The seek to the position last written, as Chromium carries it out: the element falls back to
+   * metadata while it looks for the position (a playing one waits), then reports the time, the end
+   * of the seek and that it can play again, playing on if it was. One to the end reaches the end.
+   */
+  completeSeek() {
+    this.ended = this.currentTime >= this.duration;
+    this.readyState = 1;
+    this.fire('seeking');
+    if (!this.paused) this.fire('waiting');
+    this.readyState = 4;
+    this.fire('timeupdate');
+    this.fire('seeked');
+    this.fire('canplay');
+    if (!this.paused) this.fire('playing');
+    this.fire('canplaythrough');
+    if (this.ended) this.playToEnd();
+  }
+
   seek(seconds: number) {
     this.currentTime = Math.min(seconds, this.duration);
-    this.ended = this.currentTime === this.duration;
-    this.fire('seeking');
-    this.fire('seeked');
-    if (this.ended) this.playToEnd();
+    this.completeSeek();
   }
 
   asElement(): WebVideoElement {
