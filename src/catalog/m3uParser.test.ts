@@ -626,8 +626,7 @@ describe('parseM3u identities', () => {
     expect(Object.getPrototypeOf(identities.mediaIds)).toBeNull();
   });
 
-  it('never gives one id twice, whether a morvek-id repeats or a remembered id moved', () => {
-    const b = ['channel', 'h', '', '/b', '', '', 'b'];
+  it('never gives one morvek-id twice: the first entry that carries it keeps it', () => {
     const twice = parse(
       m3u(
         `#EXTINF:-1 morvek-id="${UUID_A}",A`,
@@ -636,16 +635,65 @@ describe('parseM3u identities', () => {
         'http://h/b',
       ),
     );
-    expect(twice.playlist.channels.map((item) => item.id)).toEqual([UUID_A, idOf(b)]);
+    expect(twice.playlist.channels.map((item) => item.id)).toEqual([
+      UUID_A,
+      idOf(['channel', 'h', '', '/b', '', '', 'b']),
+    ]);
+  });
 
-    // B remembers UUID_A, which A now carries as its attribute and takes first.
-    const keyB = m3uIdentityHash(compactJsonArray(b));
-    const moved = parse(
-      m3u(`#EXTINF:-1 morvek-id="${UUID_A}",A`, 'http://h/a', '#EXTINF:-1,B', 'http://h/b'),
-      { mediaIds: { [keyB]: UUID_A }, seriesIds: {} } as PlaylistIdentities,
-    );
-    expect(moved.playlist.channels.map((item) => item.id)).toEqual([UUID_A, idOf(b)]);
-    expect(moved.identities.mediaIds[keyB]).toBe(idOf(b));
+  const channelB = ['channel', 'h', '', '/b', '', '', 'b'];
+  const keyOf = (tuple: string[]) => m3uIdentityHash(compactJsonArray(tuple));
+  const memoryOf = (mediaIds: Record<string, string>) =>
+    ({ mediaIds, seriesIds: {} }) as PlaylistIdentities;
+  it.each<[string, string[] | PlaylistIdentities, string[], Record<string, string>]>([
+    [
+      'a newcomer that carries the id remembered for a later entry, which keeps its attribute',
+      [`#EXTINF:-1 morvek-id="${UUID_A}",B`, 'http://h/b'],
+      [
+        `#EXTINF:-1 tvg-type=movie morvek-id="${UUID_A}",C`,
+        'http://h/c',
+        `#EXTINF:-1 morvek-id="${UUID_A}",B`,
+        'http://h/b',
+      ],
+      { C: idOf(['movie', 'h', '', '/c', '', '', 'c']), B: UUID_A },
+    ],
+    [
+      'a newcomer that carries the id remembered for a later entry, which dropped its attribute',
+      [`#EXTINF:-1 morvek-id="${UUID_A}",B`, 'http://h/b'],
+      [`#EXTINF:-1 morvek-id="${UUID_A}",C`, 'http://h/c', '#EXTINF:-1,B', 'http://h/b'],
+      { C: idOf(['channel', 'h', '', '/c', '', '', 'c']), B: UUID_A },
+    ],
+    [
+      'an entry at a new address that kept its morvek-id, behind a newcomer without one',
+      [`#EXTINF:-1 morvek-id="${UUID_A}",B`, 'http://h/b'],
+      ['#EXTINF:-1,C', 'http://h/c', `#EXTINF:-1 morvek-id="${UUID_A}",B`, 'http://h/b/new'],
+      { C: idOf(['channel', 'h', '', '/c', '', '', 'c']), B: UUID_A },
+    ],
+    [
+      'an older memory that gives two keys one id',
+      memoryOf({
+        [keyOf(['channel', 'h', '', '/a', '', '', 'a'])]: UUID_A,
+        [keyOf(channelB)]: UUID_A,
+      }),
+      ['#EXTINF:-1,B', 'http://h/b', `#EXTINF:-1 morvek-id="${UUID_B}",A`, 'http://h/a'],
+      { B: UUID_A, A: UUID_B },
+    ],
+    [
+      'a memory that gives an entry the generated id of one before it',
+      memoryOf({ [keyOf(channelB)]: idOf(['channel', 'h', '', '/a', '', '', 'a']) }),
+      ['#EXTINF:-1,A', 'http://h/a', '#EXTINF:-1,B', 'http://h/b'],
+      { A: idOf(['channel', 'h', '', '/a', '', '', 'a']), B: idOf(channelB) },
+    ],
+  ])('gives remembered ids to their entries: %s', (_, before, refresh, ids) => {
+    const previous = Array.isArray(before) ? parse(m3u(...before)).identities : before;
+    const { playlist, identities } = parse(m3u(...refresh), previous);
+    const items = [
+      ...playlist.channels,
+      ...playlist.movies,
+      ...playlist.series.flatMap((s) => s.episodes),
+    ];
+    expect(Object.fromEntries(items.map((item) => [item.title, item.id]))).toEqual(ids);
+    expect(Object.values(identities.mediaIds).sort()).toEqual(Object.values(ids).sort());
   });
 
   it('keeps ids across a refresh that reorders, moves and edits entries', () => {

@@ -387,7 +387,11 @@ interface ParseState {
   series: Series[];
   seriesById: Map<string, Series>;
   mediaIds: Record<string, string>;
-  givenIds: Set<string>;
+  /** Remembered ids given in this parse: each belongs to the first entry that remembers it. */
+  rememberedIds: Set<string>;
+  /** Entries holding their own "morvek-id" until the end, with their identity keys. */
+  ownIdItems: MediaItem[];
+  ownIdKeys: string[];
   seriesIds: Record<string, string>;
   keyRepeats: Map<string, number>;
   checkImage: (value: string | undefined) => string | undefined;
@@ -418,7 +422,9 @@ function beginParse(
     series: [],
     seriesById: new Map<string, Series>(),
     mediaIds: nullRecord(),
-    givenIds: new Set<string>(),
+    rememberedIds: new Set<string>(),
+    ownIdItems: [],
+    ownIdKeys: [],
     seriesIds: nullRecord(),
     keyRepeats: new Map<string, number>(),
     checkImage: imageChecker(),
@@ -431,11 +437,44 @@ function beginParse(
   };
 }
 
+/** Whether a remembered id is the generated id of another entry met earlier in this parse. */
+function generatedEarlier(
+  mediaIds: Record<string, string>,
+  id: string,
+  identityKey: string,
+): boolean {
+  if (!id.startsWith(GENERATED_MEDIA_ID)) return false;
+  // The entry's own generated id, the usual case, is told by its end without a copy of the key.
+  const own = id.length === GENERATED_MEDIA_ID.length + identityKey.length;
+  if (own && id.endsWith(identityKey)) return false;
+  return mediaIds[id.slice(GENERATED_MEDIA_ID.length)] === id;
+}
+
+/**
+ * An entry's own id is settled only once the whole file is read, because a later entry that
+ * remembers the same id takes it. Otherwise the first entry in file order that carries it keeps it.
+ */
+function settleOwnIds(state: ParseState): void {
+  const { mediaIds, rememberedIds, ownIdItems, ownIdKeys } = state;
+  const ownIds = new Set<string>();
+  for (let index = 0; index < ownIdItems.length; index += 1) {
+    const item = ownIdItems[index] as MediaItem;
+    if (!rememberedIds.has(item.id) && !ownIds.has(item.id)) {
+      ownIds.add(item.id);
+      continue;
+    }
+    const identityKey = ownIdKeys[index] as string;
+    item.id = `${GENERATED_MEDIA_ID}${identityKey}`;
+    mediaIds[identityKey] = item.id;
+  }
+}
+
 function finishParse(state: ParseState): ParsedPlaylist {
   if (state.pending) {
     throw invalid('The final playlist entry is missing its stream address.');
   }
   if (state.count === 0) throw invalid('The playlist contains no playable entries.');
+  settleOwnIds(state);
   const { source, channels, movies, series, mediaIds, seriesIds } = state;
   return {
     playlist: { id: source.id, name: source.name, channels, movies, series },
@@ -480,8 +519,9 @@ export async function parseM3uInSlices(
 
 /** Reads lines until the text ends (true) or the slice is due (false). */
 function parseLines(state: ParseState, slices: WorkSlices | undefined): boolean {
-  const { text, source, previous, channels, movies, series, seriesById } = state;
-  const { mediaIds, givenIds, seriesIds, keyRepeats, checkImage, entry } = state;
+  const { text, source, previous, channels, movies, series, seriesById, entry } = state;
+  const { mediaIds, rememberedIds, ownIdItems, ownIdKeys, seriesIds, keyRepeats } = state;
+  const { checkImage } = state;
   const length = text.length;
   let { lineStart, pending, count } = state;
   let sinceCheck = 0;
@@ -563,18 +603,28 @@ function parseLines(state: ParseState, slices: WorkSlices | undefined): boolean 
       keyRepeats.set(baseKey, repeats + 1);
     }
     const identityKey = repeats === undefined ? baseKey : `${baseKey}:${repeats}`;
-    // A provider may give two entries one "morvek-id", or move a remembered id to another
-    // entry: an id already given in this parse goes to the next choice, so ids stay unique.
-    // Generated ids cannot clash, as identity keys are unique within a parse.
+    // Ids stay unique in the catalog. A remembered id goes to the first entry that remembers
+    // it, wherever another entry carries it as its "morvek-id": a newcomer never takes the id
+    // that favourites and progress hold for an item still in the file. Generated ids cannot
+    // clash with each other, as identity keys are unique within a parse.
     const morvekId = attributes[MORVEK_ID];
     let id = savedId(previous?.mediaIds, identityKey, GENERATED_MEDIA_ID);
-    if (id !== undefined && givenIds.has(id)) id = undefined;
-    if (id === undefined && repeats === undefined && isUuid(morvekId) && !givenIds.has(morvekId)) {
-      id = morvekId;
+    let ownId = false;
+    if (
+      id !== undefined &&
+      (rememberedIds.has(id) || generatedEarlier(mediaIds, id, identityKey))
+    ) {
+      id = undefined;
     }
-    id ??= `${GENERATED_MEDIA_ID}${identityKey}`;
+    if (id !== undefined) {
+      rememberedIds.add(id);
+    } else if (repeats === undefined && isUuid(morvekId)) {
+      id = morvekId;
+      ownId = true;
+    } else {
+      id = `${GENERATED_MEDIA_ID}${identityKey}`;
+    }
     mediaIds[identityKey] = id;
-    givenIds.add(id);
 
     const playable = kind !== 'channel';
     const logo = checkImage(attributes[TVG_LOGO]);
@@ -588,6 +638,10 @@ function parseLines(state: ParseState, slices: WorkSlices | undefined): boolean 
       description: (attributes[DESCRIPTION] ?? '').slice(0, MAX_DESCRIPTION),
       streamUri: line,
     } as MediaItem;
+    if (ownId) {
+      ownIdItems.push(item);
+      ownIdKeys.push(identityKey);
+    }
     if (logo !== undefined) {
       item.artwork = { uri: logo };
       item.poster = { uri: logo };

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { parseM3u } from '../catalog/m3uParser';
 import type { StoredCatalogDraft } from '../catalog/playlistCache';
+import type { PlaylistIdentities } from '../catalog/types';
 import { createPlaylistLoader, type CatalogBackends } from '../catalog/playlistLoader';
 import type { PlaylistSource } from '../catalog/playlistSource';
 import { nodeHttp } from '../system/testing/http';
@@ -229,7 +230,8 @@ const address = fc
   )
   .map((parts) => parts.join(''));
 const OWN_IDS = ['5f0e2d1c-3b4a-4c5d-8e6f-7a8b9c0d1e2f', '6a1f3e2d-4c5b-4d6e-9f70-8b9cad0e1f20'];
-const attribute = fc.oneof(
+const ownId = fc.constantFrom(...OWN_IDS);
+const plainAttribute = fc.oneof(
   logo.map((value) => `tvg-logo="${value}"`),
   fc
     .tuple(
@@ -245,21 +247,21 @@ const attribute = fc.oneof(
     )
     .map(([name, value]) => `${name}="${value}"`),
   fc.constantFrom('tvg-type=live', 'tvg-type=movie', 'tvg-type=series'),
-  // Two entries may carry one id of their own.
-  fc
-    .tuple(fc.constantFrom('morvek-id', 'morvek-series-id'), fc.constantFrom(...OWN_IDS))
-    .map(([name, value]) => `${name}="${value}"`),
+  ownId.map((value) => `morvek-series-id="${value}"`),
 );
+// Two entries may carry one id of their own.
+const attribute = fc.oneof(
+  plainAttribute,
+  ownId.map((value) => `morvek-id="${value}"`),
+);
+const episodeTitle = fc
+  .tuple(oddText, fc.constantFrom('', ' S01E02', ' s2.e10 - Fundi', ': Season 1: Episode 3'))
+  .map(([title, episode]) => `${title}${episode}`);
+const entryText = (attributes: string[], title: string, stream: string) =>
+  [`#EXTINF:-1 ${attributes.join(' ')},${title}`, stream].join('\n');
 const entry = fc
-  .tuple(
-    fc.array(attribute, { maxLength: 5 }),
-    oddText,
-    fc.constantFrom('', ' S01E02', ' s2.e10 - Fundi', ': Season 1: Episode 3'),
-    address,
-  )
-  .map(([attributes, title, episode, stream]) =>
-    [`#EXTINF:-1 ${attributes.join(' ')},${title}${episode}`, stream].join('\n'),
-  );
+  .tuple(fc.array(attribute, { maxLength: 5 }), episodeTitle, address)
+  .map(([attributes, title, stream]) => entryText(attributes, title, stream));
 const header = fc.constantFrom(
   '#EXTM3U',
   '\ufeff#EXTM3U',
@@ -271,25 +273,134 @@ const playlists = fc
   .tuple(header, fc.array(entry, { minLength: 1, maxLength: 8 }))
   .map(([first, entries]) => [first, ...entries, ''].join('\n'));
 
+/** Stores a parse as the loader does and reads it back at a new start of the set. */
+async function storedAndReadBack(
+  set: SetUnderTest,
+  raw: string,
+  { playlist, identities }: ReturnType<typeof parseM3u>,
+  downloadedAt: number,
+): Promise<PlaylistIdentities> {
+  const draft: StoredCatalogDraft = {
+    version: 1,
+    playlist: { ...playlist, name: source.name, origin: 'web' },
+    identities,
+    revision: source.revision,
+    downloadedAt,
+  };
+  await set.backends().cache.storePlaylist(raw, draft);
+  const read = await set.backends().cache.readStored(ID);
+  expect(JSON.stringify(read?.playlist)).toBe(JSON.stringify(draft.playlist));
+  expect(read?.identities).toEqual(identities);
+  return read!.identities;
+}
+
+/** One entry of a playlist that a provider edits between refreshes. */
+interface EntrySpec {
+  attributes: string[];
+  title: string;
+  stream: string;
+  ownId: string | undefined;
+}
+
+const entrySpec = fc.record({
+  attributes: fc.array(plainAttribute, { maxLength: 4 }),
+  title: episodeTitle,
+  stream: address,
+  ownId: fc.option(ownId, { nil: undefined }),
+});
+
+// What a provider does to its playlist between two downloads; positions wrap around the list.
+const edit = fc.oneof(
+  fc.record({ add: entrySpec, at: fc.nat() }),
+  fc.record({ remove: fc.nat() }),
+  fc.record({ move: fc.nat(), to: fc.nat() }),
+  fc.record({ readdress: fc.nat(), stream: address }),
+  fc.record({ copyOwnId: fc.nat(), to: fc.nat() }),
+  fc.record({ dropOwnId: fc.nat() }),
+);
+type Edit = typeof edit extends fc.Arbitrary<infer T> ? T : never;
+
+function edited(entries: EntrySpec[], change: Edit): EntrySpec[] {
+  const next = [...entries];
+  const at = (index: number, length = next.length) => index % length;
+  if ('add' in change) {
+    next.splice(at(change.at, next.length + 1), 0, change.add);
+  } else if ('remove' in change) {
+    if (next.length > 1) next.splice(at(change.remove), 1);
+  } else if ('move' in change) {
+    const [moved] = next.splice(at(change.move), 1);
+    next.splice(at(change.to, next.length + 1), 0, moved!);
+  } else if ('readdress' in change) {
+    next[at(change.readdress)] = { ...next[at(change.readdress)]!, stream: change.stream };
+  } else if ('copyOwnId' in change) {
+    const { ownId: copied } = next[at(change.copyOwnId)]!;
+    next[at(change.to)] = { ...next[at(change.to)]!, ownId: copied };
+  } else {
+    next[at(change.dropOwnId)] = { ...next[at(change.dropOwnId)]!, ownId: undefined };
+  }
+  return next;
+}
+
+const playlistOf = (entries: EntrySpec[]) =>
+  [
+    '#EXTM3U',
+    ...entries.map(({ attributes, title, stream, ownId: own }) =>
+      entryText(
+        own === undefined ? attributes : [...attributes, `morvek-id="${own}"`],
+        title,
+        stream,
+      ),
+    ),
+    '',
+  ].join('\n');
+
+const refreshes = fc
+  .tuple(
+    fc.array(entrySpec, { minLength: 1, maxLength: 6 }),
+    fc.array(fc.array(edit, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 4 }),
+  )
+  .map(([first, rounds]) => {
+    const texts = [playlistOf(first)];
+    let entries = first;
+    for (const round of rounds) {
+      entries = round.reduce(edited, entries);
+      texts.push(playlistOf(entries));
+    }
+    return texts;
+  });
+
 describe.each(SETS)('a %s set', (_set, open) => {
   it('stores whatever the parser gives and reads it back unchanged', async () => {
     await fc.assert(
       fc.asyncProperty(playlists, async (raw) => {
-        const { playlist, identities } = parseM3u(raw, source);
-        const draft: StoredCatalogDraft = {
-          version: 1,
-          playlist: { ...playlist, name: source.name, origin: 'web' },
-          identities,
-          revision: source.revision,
-          downloadedAt: 1,
-        };
-        const set = await open();
-        await set.backends().cache.storePlaylist(raw, draft);
-        const read = await set.backends().cache.readStored(ID);
-        expect(JSON.stringify(read?.playlist)).toBe(JSON.stringify(draft.playlist));
-        expect(read?.identities).toEqual(identities);
+        await storedAndReadBack(await open(), raw, parseM3u(raw, source), 1);
       }),
       { numRuns: 150 },
+    );
+  });
+
+  it('keeps every remembered id with its entry through refreshes, each id once', async () => {
+    await fc.assert(
+      fc.asyncProperty(refreshes, async (texts) => {
+        const set = await open();
+        let memory: PlaylistIdentities | undefined;
+        for (const [index, raw] of texts.entries()) {
+          const parsed = parseM3u(raw, source, memory);
+          const { channels, movies, series } = parsed.playlist;
+          const ids = [...channels, ...movies, ...series.flatMap((show) => show.episodes)].map(
+            (item) => item.id,
+          );
+          expect(new Set(ids).size).toBe(ids.length);
+          const { mediaIds } = parsed.identities;
+          expect(Object.values(mediaIds).sort()).toEqual([...ids].sort());
+          for (const key of Object.keys(mediaIds)) {
+            const remembered = memory?.mediaIds[key];
+            if (remembered !== undefined) expect(mediaIds[key]).toBe(remembered);
+          }
+          memory = await storedAndReadBack(set, raw, parsed, index + 1);
+        }
+      }),
+      { numRuns: 60 },
     );
   });
 });
