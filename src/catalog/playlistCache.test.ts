@@ -42,6 +42,39 @@ const names = async (path = DIR) => (await fs.list(path)).map((entry) => entry.n
 const commitName = (record: StoredCatalog) =>
   `commit-${String(record.downloadedAt).padStart(13, '0')}-${record.generation}.json`;
 
+const AT = 1767225600000;
+const LAST_SAFE = '9007199254740991';
+
+/** A commit whose catalog.json, directory or pointer does not read back. */
+async function damagedCommit(
+  files: FileSystem,
+  number: string,
+  damage: 'catalog' | 'directory' | 'pointer',
+) {
+  const generation = nodeRandom.randomUuid();
+  await files.makeDirectory(DIR, { intermediates: true });
+  if (damage !== 'directory') {
+    await files.makeDirectory(`${DIR}/${generation}`);
+    await files.writeText(`${DIR}/${generation}/catalog.json`, '{"version":1,');
+  }
+  const pointer = damage === 'pointer' ? '{"generation":' : JSON.stringify({ generation });
+  await files.writeText(`${DIR}/commit-${number}-${generation}.json`, pointer);
+}
+
+/** A good copy, written as a store writes one, under a commit file numbered `number`. */
+async function goodCopy(files: FileSystem, number = String(AT - 1000)) {
+  const generation = nodeRandom.randomUuid();
+  const downloadedAt = Math.min(Number(number), Number.MAX_SAFE_INTEGER);
+  const record: StoredCatalog = { ...draft(1, downloadedAt), generation };
+  await files.makeDirectory(`${DIR}/${generation}`, { intermediates: true });
+  await files.writeText(`${DIR}/${generation}/source.m3u`, SMALL_PLAYLIST);
+  await files.writeText(`${DIR}/${generation}/catalog.json`, JSON.stringify(record));
+  await files.writeText(
+    `${DIR}/commit-${number}-${generation}.json`,
+    JSON.stringify({ generation }),
+  );
+}
+
 describe('playlistDirectory', () => {
   it('names the directory of a UUID and refuses anything else', () => {
     expect(playlistDirectory(ID)).toBe(DIR);
@@ -195,21 +228,92 @@ describe('storePlaylist and readStored', () => {
     );
   });
 
-  it.each([
-    ['a damaged commit above the new time', '1767225600500', 1767225600501],
-    ['a commit beyond the safe range', '9999999999999999', 1767225600000],
-  ])('numbers a store above every commit present: %s', async (_what, present, expected) => {
-    const damaged = nodeRandom.randomUuid();
-    await fs.makeDirectory(`${DIR}/${damaged}`, { intermediates: true });
-    await fs.writeText(`${DIR}/${damaged}/catalog.json`, '{"version":1,');
-    await fs.writeText(
-      `${DIR}/commit-${present}-${damaged}.json`,
-      JSON.stringify({ generation: damaged }),
-    );
-    const stored = await cacheOver().storePlaylist(SMALL_PLAYLIST, draft(1, 1767225600000));
-    expect(stored.downloadedAt).toBe(expected);
-    expect(await names()).toContain(commitName(stored));
-    expect(await cacheOver().readStored(ID)).toEqual(stored);
+  describe('whatever commits lie in the folder', () => {
+    const commitFiles = async () => (await names()).filter((name) => name.startsWith('commit-'));
+
+    it.each<[string, () => Promise<void>]>([
+      ['an empty folder', async () => {}],
+      ['one good copy', () => goodCopy(fs)],
+      [
+        'a good copy below damaged commits 9007199254740991 and 9999999999999999',
+        async () => {
+          await goodCopy(fs);
+          await damagedCommit(fs, LAST_SAFE, 'catalog');
+          await damagedCommit(fs, '9999999999999999', 'catalog');
+        },
+      ],
+      [
+        'a good copy below a damaged commit 9007199254740990',
+        async () => {
+          await goodCopy(fs);
+          await damagedCommit(fs, '9007199254740990', 'catalog');
+        },
+      ],
+      [
+        'a good copy below a damaged commit later than the clock',
+        async () => {
+          await goodCopy(fs);
+          await damagedCommit(fs, String(AT + 60000), 'directory');
+        },
+      ],
+      [
+        'damaged commits only, below, above and beyond the safe range',
+        async () => {
+          await damagedCommit(fs, String(AT - 5000), 'catalog');
+          await damagedCommit(fs, String(AT + 60000), 'pointer');
+          await damagedCommit(fs, '9999999999999999', 'directory');
+        },
+      ],
+      [
+        'a good copy under 9007199254740991 above a damaged 9007199254740990',
+        async () => {
+          await damagedCommit(fs, '9007199254740990', 'catalog');
+          await goodCopy(fs, LAST_SAFE);
+        },
+      ],
+      ['a good copy under 9999999999999999', () => goodCopy(fs, '9999999999999999')],
+      [
+        'two good copies tied at 9007199254740991',
+        async () => {
+          await goodCopy(fs, LAST_SAFE);
+          await goodCopy(fs, LAST_SAFE);
+        },
+      ],
+    ])('%s: each store is what the next start reads', async (_folder, prepare) => {
+      for (const readsFirst of [true, false]) {
+        await fs.remove(DIR);
+        await prepare();
+        for (const [revision, at] of [
+          [2, AT],
+          [3, AT + 1],
+        ] as const) {
+          const before = await cacheOver().readStored(ID);
+          const cache = cacheOver();
+          // The loader reads the stored copy before it stores; a caller may also store at once.
+          if (readsFirst) await cache.readStored(ID);
+          const stored = await cache.storePlaylist(SMALL_PLAYLIST, draft(revision, at));
+          const step = { readsFirst, revision };
+          expect({ ...step, read: await cacheOver().readStored(ID) }).toEqual({
+            ...step,
+            read: stored,
+          });
+          expect(Number.isSafeInteger(stored.downloadedAt)).toBe(true);
+          expect(stored.downloadedAt).toBeGreaterThanOrEqual(at);
+          // The copy it replaced stays, next in line: it reads when the new one is damaged.
+          const catalogPath = `${DIR}/${stored.generation}/catalog.json`;
+          const catalogText = await fs.readText(catalogPath);
+          await fs.writeText(catalogPath, '{"version":1,');
+          expect({ ...step, fallback: await cacheOver().readStored(ID) }).toEqual({
+            ...step,
+            fallback: before,
+          });
+          await fs.writeText(catalogPath, catalogText);
+          const left = await commitFiles();
+          expect({ ...step, left: left.length }).toEqual({ ...step, left: before ? 2 : 1 });
+          expect(left).toContain(commitName(stored));
+        }
+      }
+    });
   });
 
   it('fails a store whose catalog write fails, leaving no trace and the old catalog', async () => {
@@ -237,16 +341,28 @@ describe('storePlaylist and readStored', () => {
     expect(await fs.list('.').catch(() => [])).toEqual([]);
   });
 
-  describe('a failure at each file call of a commit', () => {
-    const oldDraft = () => draft(1, 1767225600000, 'E vjetra');
-    const newDraft = () => draft(2, 1767225600001, 'E reja');
+  describe.each<[string, (files: FileSystem, old: StoredCatalog) => Promise<void>]>([
+    ['an ordinary folder', async () => {}],
+    [
+      'a folder whose top numbers are taken',
+      async (files, old) => {
+        await files.rename(
+          `${DIR}/${commitName(old)}`,
+          `commit-${LAST_SAFE}-${old.generation}.json`,
+        );
+        await damagedCommit(files, '9999999999999999', 'directory');
+      },
+    ],
+  ])('a failure at each file call of a commit, in %s', (_folder, prepare) => {
+    const oldDraft = () => draft(1, AT, 'E vjetra');
+    const newDraft = () => draft(2, AT + 1, 'E reja');
 
     async function callsOfOneStore(): Promise<number> {
       const scratch = await tempFileSystem();
       try {
         const counted = faultyFileSystem(scratch);
         const cache = cacheOver(counted);
-        await cache.storePlaylist(SMALL_PLAYLIST, oldDraft());
+        await prepare(scratch, await cache.storePlaylist(SMALL_PLAYLIST, oldDraft()));
         const before = counted.calls.length;
         await cache.storePlaylist('#EXTM3U\n', newDraft());
         return counted.calls.length - before;
@@ -265,6 +381,7 @@ describe('storePlaylist and readStored', () => {
             const faulty = faultyFileSystem(scratch);
             const cache = cacheOver(faulty);
             const old = await cache.storePlaylist(SMALL_PLAYLIST, oldDraft());
+            await prepare(scratch, old);
             faulty.failCall(n, timing);
             const outcome = await cache.storePlaylist('#EXTM3U\n', newDraft()).then(
               (stored) => ({ stored }),

@@ -8,7 +8,6 @@ import { parseJsonInSlices, stringifyInSlices, type WorkSlices } from './workSli
 export const PLAYLISTS_DIRECTORY = 'calvena-playlists-v1';
 export const MAX_COMMIT_FILE_BYTES = 1024;
 export const MAX_CATALOG_FILE_BYTES = 50331648;
-const KEPT_GENERATIONS = 2;
 const COMMIT_FILE = /^commit-(\d{13,16})-([0-9a-f-]{36})\.json$/i;
 // Names carry at least 13 digits, so a clock before September 2001 still writes a name that
 // readers and pruning recognise.
@@ -22,8 +21,8 @@ export interface StoredCatalog {
   identities: PlaylistIdentities;
   revision: number;
   /**
-   * Milliseconds since the epoch, also the commit file's number; a store raises it above every
-   * commit present, so it rises strictly from one store of a playlist to the next.
+   * Milliseconds since the epoch, also the commit file's number; a store raises it above the
+   * commit of the copy it replaces, so it rises strictly from one store of a playlist to the next.
    */
   downloadedAt: number;
   /** The generation directory; on reading, the generation named by the commit file. */
@@ -46,9 +45,10 @@ export interface PlaylistCache {
   readStored(playlistId: string, slices?: WorkSlices): Promise<StoredCatalog | null>;
   /**
    * Writes and commits a new generation holding `text` and the record, and returns the record
-   * with its generation and its `downloadedAt`, raised above every commit present. Fails with
-   * "PLAYLIST_STORAGE_UNAVAILABLE", keeping what was stored. With `slices` the catalog's text is
-   * written in slices, the same text.
+   * with its generation and its `downloadedAt`, raised above the commit of the copy it replaces.
+   * On success the new copy is what a fresh read gives, and the copy it replaced is next in line.
+   * Fails with "PLAYLIST_STORAGE_UNAVAILABLE", keeping what was stored. With `slices` the
+   * catalog's text is written in slices, the same text.
    */
   storePlaylist(
     text: string,
@@ -67,9 +67,19 @@ export function playlistDirectory(playlistId: string): string {
 
 interface CommitFile {
   name: string;
+  /** Exact below 2^53; a larger number only compares at or above every safe one. */
   number: number;
   generation: string;
 }
+
+/** A stored catalog with the name of the commit file that leads to it. */
+interface Committed {
+  catalog: StoredCatalog;
+  commit: string;
+}
+
+const commitName = (number: number, generation: string) =>
+  `commit-${String(number).padStart(COMMIT_NUMBER_DIGITS, '0')}-${generation}.json`;
 
 function commitFiles(entries: readonly { name: string; kind: string }[]): CommitFile[] {
   const commits: CommitFile[] = [];
@@ -133,7 +143,7 @@ export const storageUnavailable = () =>
 
 /** The stored catalogs of all playlists, as committed generations in the documents directory. */
 export function createPlaylistCache({ files, random }: PlaylistCacheFacilities): PlaylistCache {
-  const remembered = new Map<string, StoredCatalog>();
+  const remembered = new Map<string, Committed>();
 
   async function readJson(path: string, limit: number, slices?: WorkSlices): Promise<unknown> {
     const found = await files.stat(path);
@@ -145,7 +155,7 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
   async function readNewest(
     playlistId: string,
     slices: WorkSlices | undefined,
-  ): Promise<StoredCatalog | null> {
+  ): Promise<Committed | null> {
     const directory = playlistDirectory(playlistId);
     const found = await files.stat(directory);
     if (found === null || found.kind !== 'directory') return null;
@@ -160,7 +170,7 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
           playlistId,
           generation,
         );
-        if (record) return record;
+        if (record) return { catalog: record, commit: commit.name };
       } catch {
         // An unreadable generation leaves the older ones to try.
       }
@@ -168,23 +178,42 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
     return null;
   }
 
-  async function prune(directory: string): Promise<void> {
+  /**
+   * The commit file of the copy a fresh read gives now, with the generation it leads to: the one
+   * remembered while its file is still there, else the disk's answer.
+   */
+  async function replacedCommit(
+    playlistId: string,
+    present: readonly CommitFile[],
+    slices: WorkSlices | undefined,
+  ): Promise<{ commit: CommitFile; generation: string } | undefined> {
+    const located = (copy: Committed | null | undefined) => {
+      const commit = copy ? present.find((found) => found.name === copy.commit) : undefined;
+      return commit && { commit, generation: copy!.catalog.generation };
+    };
+    return located(remembered.get(playlistId)) ?? located(await readNewest(playlistId, slices));
+  }
+
+  /** Removes every commit file and generation directory but those kept; failures are ignored. */
+  async function prune(
+    directory: string,
+    commits: ReadonlySet<string>,
+    generations: ReadonlySet<string>,
+  ): Promise<void> {
     let entries: { name: string; kind: string }[];
     try {
       entries = await files.list(directory);
     } catch {
       return;
     }
-    const commits = commitFiles(entries);
-    const keep = new Set(
-      commits.slice(0, KEPT_GENERATIONS).map((commit) => commit.generation.toLowerCase()),
-    );
     const doomed = [
       ...entries
         .filter((entry) => entry.kind === 'directory' && isUuid(entry.name))
-        .filter((entry) => !keep.has(entry.name.toLowerCase()))
+        .filter((entry) => !generations.has(entry.name.toLowerCase()))
         .map((entry) => entry.name),
-      ...commits.filter((commit) => !keep.has(commit.generation.toLowerCase())).map((c) => c.name),
+      ...commitFiles(entries)
+        .filter((commit) => !commits.has(commit.name))
+        .map((commit) => commit.name),
     ];
     for (const name of doomed) await files.remove(`${directory}/${name}`).catch(() => undefined);
   }
@@ -192,8 +221,8 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
   return {
     async readStored(playlistId, slices) {
       const known = remembered.get(playlistId);
-      if (known) return known;
-      let found: StoredCatalog | null;
+      if (known) return known.catalog;
+      let found: Committed | null;
       try {
         found = await readNewest(playlistId, slices);
       } catch {
@@ -201,9 +230,9 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
       }
       // A store that finished while the disk was read holds the newer catalog.
       const meanwhile = remembered.get(playlistId);
-      if (meanwhile) return meanwhile;
+      if (meanwhile) return meanwhile.catalog;
       if (found) remembered.set(playlistId, found);
-      return found;
+      return found?.catalog ?? null;
     },
 
     async storePlaylist(text, draft, slices) {
@@ -214,15 +243,30 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
       }
       const generation = random.randomUuid();
       let record: StoredCatalog;
+      // The copy it replaces stays, as the one a read falls back to.
+      let kept: { commit: string; generation: string } | undefined;
       try {
         await files.makeDirectory(directory, { intermediates: true });
-        // The caller only knows the newest copy that reads back whole. Damaged copies under a
-        // clock that went back can carry higher numbers; a new copy below them would be pruned
-        // at once and the playlist downloaded again at every start.
-        const downloadedAt = commitFiles(await files.list(directory))
-          .map((present) => present.number + 1)
-          .filter(Number.isSafeInteger)
-          .reduce((highest, next) => Math.max(highest, next), draft.downloadedAt);
+        const present = commitFiles(await files.list(directory));
+        const replaced = await replacedCommit(playlistId, present, slices);
+        let downloadedAt = draft.downloadedAt;
+        if (replaced) {
+          const next = replaced.commit.number + 1;
+          // Where no safe number follows the replaced copy, it moves just below the new one.
+          downloadedAt = Math.max(downloadedAt, Number.isSafeInteger(next) ? next : 1);
+          kept = { commit: replaced.commit.name, generation: replaced.generation.toLowerCase() };
+        }
+        // The reader takes the highest number first. Every other commit at or above the new
+        // number is one it passed over as damaged; left there, it would shadow or tie the new copy.
+        for (const commit of present) {
+          if (commit.number < downloadedAt) break;
+          if (kept && commit === replaced?.commit) {
+            kept.commit = commitName(downloadedAt - 1, commit.generation);
+            await files.rename(`${directory}/${commit.name}`, kept.commit);
+          } else {
+            await files.remove(`${directory}/${commit.name}`);
+          }
+        }
         record = {
           version: 1,
           playlist: draft.playlist,
@@ -236,7 +280,7 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
       }
       const generationDirectory = `${directory}/${generation}`;
       const pointer = `${generation}.pointer.json`;
-      const commit = `commit-${String(record.downloadedAt).padStart(COMMIT_NUMBER_DIGITS, '0')}-${generation}.json`;
+      const commit = commitName(record.downloadedAt, generation);
       try {
         await files.makeDirectory(generationDirectory);
         await files.writeText(`${generationDirectory}/source.m3u`, text);
@@ -252,8 +296,12 @@ export function createPlaylistCache({ files, random }: PlaylistCacheFacilities):
         }
         throw storageUnavailable();
       }
-      remembered.set(playlistId, record);
-      await prune(directory);
+      remembered.set(playlistId, { catalog: record, commit });
+      await prune(
+        directory,
+        new Set(kept ? [commit, kept.commit] : [commit]),
+        new Set(kept ? [generation, kept.generation] : [generation]),
+      );
       return record;
     },
   };

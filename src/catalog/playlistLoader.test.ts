@@ -311,7 +311,6 @@ describe('loadPlaylistCatalog', () => {
     await loader.loadPlaylistCatalog(first);
     clock.set(NOW + 60000);
     await loader.loadPlaylistCatalog(first, { refresh: true });
-    const later = (await loader.readStored(ID))!;
     const directory = playlistDirectory(ID);
     const damaged = await fs.list(directory);
     for (const entry of damaged.filter((found) => found.kind === 'directory')) {
@@ -328,15 +327,10 @@ describe('loadPlaylistCatalog', () => {
     }
     expect(hitsOf(first.sourceUrl)).toBe(hits + 1);
     const stored = (await loaderOver().readStored(ID))!;
-    expect(stored.downloadedAt).toBe(NOW + 60001);
-    // Pruning keeps the two newest commits: the new copy and the later damaged one.
+    expect(stored.downloadedAt).toBe(NOW - 3600000);
+    // The damaged copies, later than the clock, would have shadowed the new one.
     expect((await fs.list(directory)).map((entry) => entry.name).sort()).toEqual(
-      [
-        stored.generation,
-        `commit-${NOW + 60001}-${stored.generation}.json`,
-        later.generation,
-        `commit-${NOW + 60000}-${later.generation}.json`,
-      ].sort(),
+      [stored.generation, `commit-${NOW - 3600000}-${stored.generation}.json`].sort(),
     );
   });
 

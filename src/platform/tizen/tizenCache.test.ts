@@ -246,6 +246,26 @@ describe('private cache', () => {
     });
   });
 
+  it.each([
+    ['a later time than its record', '0009000000000000', 'PASSED', 2],
+    ['a time no store can follow', '9999999999999999', 'PLAYLIST_STORAGE_UNAVAILABLE', 1],
+  ])(
+    'numbers a store above a good copy whose commit name carries %s, or refuses it',
+    async (_what, number, outcome, read) => {
+      const { bridge, fake } = await consentedBridge();
+      const first = await bridge.storeTizenCacheGeneration(RAW, catalogRecord(1));
+      const directory = await cacheDirectory(bridge, fake);
+      const commit = `${directory}/commit-${String(first.downloadedAt).padStart(16, '0')}-${first.generation}.json`;
+      fake.files.put(
+        `${directory}/commit-${number}-${first.generation}.json`,
+        fake.files.read(commit)!,
+      );
+      fake.files.nodes.delete(commit);
+      await expect(codeOf(bridge.storeTizenCache(RAW, catalogRecord(2)))).resolves.toBe(outcome);
+      await expect(bridge.readTizenCache(PLAYLIST)).resolves.toMatchObject({ revision: read });
+    },
+  );
+
   it('removes orphans of an interrupted store with the next store', async () => {
     const { bridge, fake } = await consentedBridge();
     const { generation } = await bridge.storeTizenCacheGeneration(RAW, catalogRecord(1));

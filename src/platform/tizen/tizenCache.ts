@@ -83,16 +83,20 @@ export function createTizenCache(
     return { record: checkedCache(JSON.parse(text), playlistId), generation };
   }
 
-  /** The newest generation whose commit, digests and record all hold. */
+  /** The newest generation whose commit, digests and record all hold, with its commit's number. */
   async function completeCache(
     directory: string,
     playlistId: string,
-  ): Promise<TizenCacheEntry | null> {
+  ): Promise<{ entry: TizenCacheEntry; number: number } | null> {
     const names = (await storage.listDirectory(directory)).filter((name) => COMMIT_FILE.test(name));
     for (const name of names.sort().reverse()) {
       try {
         const found = await generationOf(directory, name, playlistId);
-        if (found) return found;
+        if (found)
+          return {
+            entry: found,
+            number: Number(name.slice('commit-'.length, 'commit-'.length + 16)),
+          };
       } catch {
         // A damaged generation leaves the older ones to try.
       }
@@ -156,7 +160,7 @@ export function createTizenCache(
       }
       return chain.run(async () => {
         const { installationId } = await keeper.credentials();
-        return completeCache(await cacheDirectory(installationId, id), id);
+        return (await completeCache(await cacheDirectory(installationId, id), id))?.entry ?? null;
       });
     },
 
@@ -176,7 +180,8 @@ export function createTizenCache(
       return chain.run(async () => {
         const { installationId } = await keeper.credentials();
         const directory = await cacheDirectory(installationId, playlistId);
-        const previous = await completeCache(directory, playlistId);
+        const newest = await completeCache(directory, playlistId);
+        const previous = newest?.entry;
         const revision = checked.revision as number;
         if (previous && (previous.record.revision as number) > revision) {
           throw new TizenBridgeError('INVALID_PLAYLIST');
@@ -184,9 +189,11 @@ export function createTizenCache(
         await pruneCacheOrphans(directory);
 
         const generation = platform.secureUuid();
+        // The reader sorts by name, which can carry a later time than the record it leads to.
         const downloadedAt = Math.max(
           Math.floor(platform.now()),
           ((previous?.record.downloadedAt as number | undefined) ?? 0) + 1,
+          (newest?.number ?? 0) + 1,
         );
         const catalogText = JSON.stringify({
           version: 1,
