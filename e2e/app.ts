@@ -145,6 +145,29 @@ export function screenText(page: Page): Promise<string> {
   return page.evaluate(() => document.body.innerText);
 }
 
+/** The text of `locator` as the browser lays it out, one string per drawn line. */
+export function drawnLines(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    const lines: { top: number; text: string }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i += 1) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getClientRects()[0];
+        if (!box) continue;
+        const last = lines[lines.length - 1];
+        // A glyph more than half a line below the last one starts a new line.
+        if (last && box.top - last.top < box.height / 2) last.text += text[i];
+        else lines.push({ top: box.top, text: text[i]! });
+      }
+    }
+    return lines.map((line) => line.text.trim());
+  });
+}
+
 /** The viewing data the app keeps in localStorage, or null before its first write. */
 export async function viewingData(page: Page): Promise<Record<string, any> | null> {
   const text = await page.evaluate(() => localStorage.getItem('@calvena/viewing/v1'));

@@ -20,7 +20,7 @@ const REQUIRED_UPDATE = {
 };
 
 function cooldownSeconds(label: string): number | null {
-  const match = /^Rifresko pas (\d+) sekondash$/.exec(label.trim());
+  const match = /^Rifresko pas (\d+)\u00a0sekondash$/.exec(label.trim());
   return match ? Number(match[1]) : null;
 }
 

@@ -9,7 +9,7 @@ import { addThroughDialog, shownCounts } from '../dialog';
 import type { Flow } from './types';
 
 const TOO_LARGE =
-  'Lista tejkalon kufirin prej 8 MiB ose 20 000 përmbajtjesh. Kërko një listë më të vogël nga ofruesi.';
+  'Lista tejkalon kufirin prej 8\u00a0MiB ose 20\u00a0000 përmbajtjesh. Kërko një listë më të vogël nga ofruesi.';
 
 export const dialogFlows: Flow[] = [
   {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { startProvider } from '../../tools/provider/server';
-import { activationReady, eventually, shows, viewingData, withApp } from '../app';
+import { activationReady, drawnLines, eventually, shows, viewingData, withApp } from '../app';
 import { assignAndRefresh } from '../device';
 import { addThroughDialog } from '../dialog';
 import { serveBrowsePlaylist } from '../fixtures';
@@ -72,6 +72,20 @@ export const playlistFlows: Flow[] = [
         const text = await diagnostic.innerText();
         assert.ok(text.includes(expected), `the failure text reads ${JSON.stringify(text)}`);
         assert.ok(!text.includes(other), `the failure text reads ${JSON.stringify(text)}`);
+        // A check starts the shared cooldown. At the phone's width its counting label is long
+        // enough to wrap; its figure and unit must still be read together.
+        const retry = dialog.getByTestId('mobile-playlist-retry');
+        await retry.click();
+        const lines = await eventually(
+          'the retry button counting its cooldown',
+          () => drawnLines(retry),
+          (drawn) => /Riprovo pas \d+/.test(drawn.join(' ')),
+          40_000,
+        );
+        assert.ok(
+          lines.some((line) => /\d+\s+s$/.test(line)),
+          `the retry button's lines read ${JSON.stringify(lines)}`,
+        );
       }),
   })),
 ];

@@ -64,7 +64,7 @@ export function CatalogMissingPanel({
         </View>
         {cooldownSeconds > 0 ? (
           <TvText size={22} color={colors.muted}>
-            {`Provo përsëri pas ${cooldownSeconds} sekondash.`}
+            {`Provo përsëri pas ${cooldownSeconds}\u00a0sekondash.`}
           </TvText>
         ) : null}
       </View>

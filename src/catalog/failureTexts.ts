@@ -14,7 +14,7 @@ const TEXTS: Readonly<Record<PlaylistFailureCode, (status: number | undefined) =
   SOURCE_HTTP_ERROR: (status) =>
     `Ofruesi ktheu një gabim${status === undefined ? '' : ` HTTP ${status}`}. Provo përsëri më vonë.`,
   SOURCE_TOO_LARGE: () =>
-    'Lista tejkalon kufirin prej 8 MiB ose 20 000 përmbajtjesh. Kërko një listë më të vogël nga ofruesi.',
+    'Lista tejkalon kufirin prej 8\u00a0MiB ose 20\u00a0000 përmbajtjesh. Kërko një listë më të vogël nga ofruesi.',
   SOURCE_EMPTY: () => 'Ofruesi ktheu një përgjigje bosh. Kontrollo lidhjen e listës.',
   SOURCE_HTML: () =>
     'Ofruesi ktheu një faqe interneti në vend të një liste M3U. Përdor lidhjen e listës që jep ofruesi.',

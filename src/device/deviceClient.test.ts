@@ -307,7 +307,7 @@ describe('rate limits', () => {
     const error = await failureOf(getDeviceStatus(client));
     expect([error.code, error.message, error.retryAfterSeconds]).toEqual([
       'RATE_LIMITED',
-      'Prit 120 sekonda para se të provosh përsëri.',
+      'Prit 120\u00a0sekonda para se të provosh përsëri.',
       120,
     ]);
     service.admin.clearRequests();

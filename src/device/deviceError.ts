@@ -43,7 +43,7 @@ export class DeviceServiceError extends Error {
 export function waitError(seconds: number): DeviceServiceError {
   return new DeviceServiceError(
     'RATE_LIMITED',
-    `Prit ${seconds} sekonda para se të provosh përsëri.`,
+    `Prit ${seconds}\u00a0sekonda para se të provosh përsëri.`,
     seconds,
   );
 }

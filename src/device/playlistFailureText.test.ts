@@ -34,7 +34,7 @@ describe('playlistFailureMessage', () => {
     ],
     [
       new PlaylistCacheError('SOURCE_TOO_LARGE', 'big'),
-      'Lista është shumë e madhe. Kufijtë janë 8 MiB dhe 20 000 përmbajtje. Kërko një listë më të vogël nga ofruesi.',
+      'Lista është shumë e madhe. Kufijtë janë 8\u00a0MiB dhe 20\u00a0000 përmbajtje. Kërko një listë më të vogël nga ofruesi.',
     ],
     [
       new PlaylistCacheError('PLAYLIST_STORAGE_UNAVAILABLE', 'disk'),

@@ -17,7 +17,7 @@ const FAILURE_TEXTS: ReadonlyMap<string, string> = new Map([
   ['RATE_LIMITED', TOO_MANY_REQUESTS],
   [
     'SOURCE_TOO_LARGE',
-    'Lista është shumë e madhe. Kufijtë janë 8 MiB dhe 20 000 përmbajtje. Kërko një listë më të vogël nga ofruesi.',
+    'Lista është shumë e madhe. Kufijtë janë 8\u00a0MiB dhe 20\u00a0000 përmbajtje. Kërko një listë më të vogël nga ofruesi.',
   ],
   [
     'PLAYLIST_STORAGE_UNAVAILABLE',

@@ -84,7 +84,7 @@ describe('tizenDeviceServices failures', () => {
     [
       'a rate limit',
       reply(429, { error: { code: 'RATE_LIMITED' } }, { 'retry-after': '120' }),
-      { code: 'RATE_LIMITED', message: 'Prit 120 sekonda para se të provosh përsëri.' },
+      { code: 'RATE_LIMITED', message: 'Prit 120\u00a0sekonda para se të provosh përsëri.' },
       true,
     ],
     [

@@ -32,7 +32,7 @@ describe('localizeText', () => {
     ['7 shows · Movies', '7 seriale · Movies'],
     ['9 channels · News · Sport', '9 kanale · News · Sport'],
     ['45 percent watched', '45 për qind e shikuar'],
-    ['12 min watched', '12 min të shikuara'],
+    ['12 min watched', '12\u00a0min të shikuara'],
     ['3 of 8 watched', '3 of 8 të shikuara'],
     ['2 watched · 5 watched so far', '2 watched · 5 të shikuara so far'],
     ['Next S1 E2', 'Tjetri S1 E2'],

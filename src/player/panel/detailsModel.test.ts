@@ -21,9 +21,9 @@ describe('movie details texts', () => {
     [
       'year, category and duration',
       movie('m', 'Drama', { year: 2020, durationSeconds: 5400 }),
-      '2020 · Drama · 1 orë 30 min',
+      '2020 · Drama · 1\u00a0orë 30\u00a0min',
     ],
-    ['a blank category left out', movie('m', '  ', { durationSeconds: 600 }), '10 min'],
+    ['a blank category left out', movie('m', '  ', { durationSeconds: 600 }), '10\u00a0min'],
     ['nothing left', movie('m', ''), 'Film'],
   ])('the information line with %s', (_name, item, line) => {
     expect(movieInfoLine(item)).toBe(line);
@@ -97,7 +97,7 @@ describe('series details texts', () => {
   it.each([
     ['completed', progress(10, 10, { completed: true }), { durationSeconds: 1500 }, 'Shikuar'],
     ['in progress', progress(75, 1500), {}, 'Continue 1:15'],
-    ['not started', undefined, { durationSeconds: 1500 }, '25 min'],
+    ['not started', undefined, { durationSeconds: 1500 }, '25\u00a0min'],
     ['without duration', undefined, {}, 'Not watched'],
   ])('an episode card %s reads %s', (_name, record, extra, line) => {
     expect(episodeStateLine(episode('e', 's', 1, 1, extra), record, false)).toBe(line);

@@ -147,7 +147,7 @@ describe('title rows', () => {
 
   it.each([
     ['completed, 2019', movie('m', '', { year: 2019 }), progress(10, 100, done), '2019 · Shikuar'],
-    ['12 minutes in, no year', movie('m'), progress(12 * 60 + 59, 6000), '12 min të shikuara'],
+    ['12 minutes in, no year', movie('m'), progress(12 * 60 + 59, 6000), '12\u00a0min të shikuara'],
     ['never played, 2019', movie('m', '', { year: 2019 }), undefined, '2019 · Film'],
   ])('a movie %s', (_name, item, record, detail) => {
     const data = viewingData({ progress: record ? [[item, record]] : [] });

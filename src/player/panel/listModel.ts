@@ -179,7 +179,7 @@ export function titleRowState(
   const state = progress?.completed
     ? 'Shikuar'
     : progress !== undefined && progress.positionSeconds > 0
-      ? `${Math.floor(progress.positionSeconds / 60)} min të shikuara`
+      ? `${Math.floor(progress.positionSeconds / 60)}\u00a0min të shikuara`
       : 'Film';
   const detail = title.year !== undefined ? `${title.year} · ${state}` : state;
   return { episode: undefined, progress, playing: titlePlaying(title, playing), detail };

@@ -437,12 +437,12 @@ describe('texts', () => {
   });
 
   it.each([
-    [5400, '1 orë 30 min'],
-    [3600, '1 orë 0 min'],
-    [7260, '2 orë 1 min'],
-    [30, '0 min'],
-    [59, '0 min'],
-    [3599, '59 min'],
+    [5400, '1\u00a0orë 30\u00a0min'],
+    [3600, '1\u00a0orë 0\u00a0min'],
+    [7260, '2\u00a0orë 1\u00a0min'],
+    [30, '0\u00a0min'],
+    [59, '0\u00a0min'],
+    [3599, '59\u00a0min'],
     [0, undefined],
     [-60, undefined],
     [Infinity, undefined],

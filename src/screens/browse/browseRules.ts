@@ -553,8 +553,8 @@ export function formatMinuteClock(seconds: number | undefined): string {
 export function formatDuration(seconds: number | undefined): string | undefined {
   if (seconds === undefined || !Number.isFinite(seconds) || seconds <= 0) return undefined;
   const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `${minutes} min`;
-  return `${Math.floor(minutes / 60)} orë ${minutes % 60} min`;
+  if (minutes < 60) return `${minutes}\u00a0min`;
+  return `${Math.floor(minutes / 60)}\u00a0orë ${minutes % 60}\u00a0min`;
 }
 
 /** Whole minutes of a value, never switching to hours. */

@@ -6,13 +6,13 @@ import type { PlaylistProgress } from '../../device/deviceBackendTypes';
 /** The text of a retry button while the shared playlist cooldown may run. */
 export function retryLabel(busy: boolean, cooldownSeconds: number): string {
   if (busy) return 'Po kontrollohet…';
-  return cooldownSeconds > 0 ? `Riprovo pas ${cooldownSeconds} s` : 'Riprovo';
+  return cooldownSeconds > 0 ? `Riprovo pas ${cooldownSeconds}\u00a0s` : 'Riprovo';
 }
 
 /** The text of a button that refreshes or looks for the device's playlists. */
 export function refreshListsLabel(busy: boolean, cooldownSeconds: number): string {
   if (busy) return 'Po rifreskohen listat…';
-  return cooldownSeconds > 0 ? `Rifresko pas ${cooldownSeconds} sekondash` : 'Rifresko listat';
+  return cooldownSeconds > 0 ? `Rifresko pas ${cooldownSeconds}\u00a0sekondash` : 'Rifresko listat';
 }
 
 /** The item numbers of a loaded catalog. */

@@ -39,7 +39,7 @@ const TEXTS_BY_CODE: Readonly<Record<string, string>> = {
 function waitText(retryAfterSeconds: unknown): string {
   if (typeof retryAfterSeconds === 'number' && Number.isFinite(retryAfterSeconds)) {
     if (retryAfterSeconds > 0) {
-      return `Prit ${Math.ceil(retryAfterSeconds)} sekonda para se të provosh përsëri.`;
+      return `Prit ${Math.ceil(retryAfterSeconds)}\u00a0sekonda para se të provosh përsëri.`;
     }
   }
   return 'Prit pak para se të provosh përsëri.';

@@ -43,22 +43,22 @@ const at = (
 
 describe('library title line', () => {
   it.each([
-    ['a movie under way', movie(), at(725, 2700), '12 / 45 min', 725 / 2700],
+    ['a movie under way', movie(), at(725, 2700), '12 / 45\u00a0min', 725 / 2700],
     [
       'a movie with year and duration',
       movie({ year: 2021, durationSeconds: 5730 }),
       undefined,
-      '2021 · 95 min',
+      '2021 · 95\u00a0min',
       0,
     ],
     [
       'a completed movie',
       movie({ year: 2021, durationSeconds: 5730 }),
       at(5730, 5730, { completed: true }),
-      '2021 · 95 min · Shikuar',
+      '2021 · 95\u00a0min · Shikuar',
       0,
     ],
-    ['a movie at position 0', movie({ durationSeconds: 60 }), at(0, 60), '1 min', 0],
+    ['a movie at position 0', movie({ durationSeconds: 60 }), at(0, 60), '1\u00a0min', 0],
     ['a movie without duration', movie({ year: 1999 }), undefined, '1999 · Drama', 0],
     [
       'a movie with a duration of 0',
@@ -68,7 +68,7 @@ describe('library title line', () => {
       0,
     ],
     ['a movie of a blank category', movie({ category: '  ' }), undefined, '', 0],
-    ['progress of an unknown duration', movie(), at(600, 0), '10 min', 0],
+    ['progress of an unknown duration', movie(), at(600, 0), '10\u00a0min', 0],
   ])('writes %s', (_, title, progress, text, ratio) => {
     expect(titleLine('movie', title, progress)).toEqual({ text, ratio });
   });
@@ -77,10 +77,14 @@ describe('library title line', () => {
     [
       'a series under way',
       at(725, 2700, { seasonNumber: 2, episodeNumber: 3 }),
-      'S2 E3 · 12 / 45 min',
+      'S2 E3 · 12 / 45\u00a0min',
     ],
-    ['a season 0 episode', at(60, 120, { seasonNumber: 0, episodeNumber: 4 }), 'S0 E4 · 1 / 2 min'],
-    ['an episode of one number', at(725, 2700, { seasonNumber: 2 }), '12 / 45 min'],
+    [
+      'a season 0 episode',
+      at(60, 120, { seasonNumber: 0, episodeNumber: 4 }),
+      'S0 E4 · 1 / 2\u00a0min',
+    ],
+    ['an episode of one number', at(725, 2700, { seasonNumber: 2 }), '12 / 45\u00a0min'],
     ['a completed last episode', at(2700, 2700, { completed: true }), '2019 · 2 sezone'],
     ['no progress', undefined, '2019 · 2 sezone'],
   ])('writes %s', (_, progress, text) => {

@@ -97,15 +97,15 @@ export function titleLine(
     const watched = wholeMinutes(progress.positionSeconds);
     // A stored duration of 0 means it was never known.
     const minutes = positive(progress.durationSeconds)
-      ? `${watched} / ${wholeMinutes(progress.durationSeconds)} min`
-      : `${watched} min`;
+      ? `${watched} / ${wholeMinutes(progress.durationSeconds)}\u00a0min`
+      : `${watched}\u00a0min`;
     return { text: joined([code, minutes]), ratio: watchedRatio(progress) };
   }
   let about: string;
   if ('episodes' in title) {
     about = countLabel(seasonNumbers(title.episodes).length, 'sezon', 'sezone');
   } else if (positive(title.durationSeconds)) {
-    about = `${wholeMinutes(title.durationSeconds)} min`;
+    about = `${wholeMinutes(title.durationSeconds)}\u00a0min`;
   } else {
     about = localizeText(formatCategoryName(title.category));
   }

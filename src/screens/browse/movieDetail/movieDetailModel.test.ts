@@ -57,7 +57,7 @@ it.each([
       watched: {
         ratio: 65 / 5400,
         spoken: '1 për qind e shikuar',
-        line: '1 min të shikuara · 1 orë 28 min të mbetura',
+        line: '1\u00a0min të shikuara · 1\u00a0orë 28\u00a0min të mbetura',
       },
     },
   ],
@@ -82,7 +82,7 @@ it.each([
       watched: {
         ratio: 5390 / 5400,
         spoken: '99 për qind e shikuar',
-        line: '89 min të shikuara · 0 min të mbetura',
+        line: '89\u00a0min të shikuara · 0\u00a0min të mbetura',
       },
     },
   ],
@@ -97,9 +97,9 @@ it('takes the duration of the record when the playlist gives none', () => {
   const movie = { ...base, durationSeconds: undefined };
   const view = movieDetailView(movie, P, data({ positionSeconds: 600, durationSeconds: 3600 }));
   expect([view.facts, view.info[2], view.watched?.line]).toEqual([
-    '2019 · Drama · 1 orë 0 min',
-    ['Kohëzgjatja', '1 orë 0 min'],
-    '10 min të shikuara · 50 min të mbetura',
+    '2019 · Drama · 1\u00a0orë 0\u00a0min',
+    ['Kohëzgjatja', '1\u00a0orë 0\u00a0min'],
+    '10\u00a0min të shikuara · 50\u00a0min të mbetura',
   ]);
 });
 

@@ -58,9 +58,9 @@ function names(value: unknown, skip?: string): string {
 
 function watchedLine(progress: ViewingProgress, duration: number): string {
   if (progress.completed) return 'Shikuar';
-  const seen = `${wholeMinutes(progress.positionSeconds)} min të shikuara`;
+  const seen = `${wholeMinutes(progress.positionSeconds)}\u00a0min të shikuara`;
   if (duration <= 0) return seen;
-  const left = formatDuration(Math.max(0, duration - progress.positionSeconds)) ?? '0 min';
+  const left = formatDuration(Math.max(0, duration - progress.positionSeconds)) ?? '0\u00a0min';
   return `${seen} · ${left} të mbetura`;
 }
 

@@ -150,7 +150,7 @@ describe('episode rows', () => {
       'unwatched',
       'E4 · Titulli a',
       'Episodi 4: Titulli a',
-      '25 min',
+      '25\u00a0min',
     ],
     [episode('b', 1), 2, {}, 'unwatched', 'E3 · Titulli b', 'Episodi 3: Titulli b', undefined],
     [
@@ -160,7 +160,7 @@ describe('episode rows', () => {
       'completed',
       'E1 · Titulli c',
       'Episodi 1: Titulli c, i shikuar',
-      '1 min',
+      '1\u00a0min',
     ],
     [
       episode('d', 1, 2),
@@ -169,7 +169,7 @@ describe('episode rows', () => {
       'inProgress',
       'E2 · Titulli d',
       'Episodi 2: Titulli d, vazhdo shikimin',
-      '20 min',
+      '20\u00a0min',
     ],
   ])('shows %j at place %s', (given, index, progress, state, heading, spoken, minutes) => {
     const view = episodeRowView(given, index, P, data(progress));
@@ -192,7 +192,7 @@ describe('episode rows', () => {
     expect([view.ratio, view.ratioSpoken, view.watchedMinutes]).toEqual([
       0.29,
       '29 për qind e shikuar',
-      '5 min të shikuara',
+      '5\u00a0min të shikuara',
     ]);
   });
 });

@@ -150,7 +150,7 @@ export function episodeRowView(
     spoken: `Episodi ${number}: ${episode.title}${suffix}`,
     ratio: watchedRatio(progress, duration),
     ratioSpoken: watchedLabel(watchedPercent(progress, duration)),
-    watchedMinutes: `${wholeMinutes(progress?.positionSeconds)} min të shikuara`,
+    watchedMinutes: `${wholeMinutes(progress?.positionSeconds)}\u00a0min të shikuara`,
   };
-  return duration > 0 ? { ...view, minutes: `${wholeMinutes(duration)} min` } : view;
+  return duration > 0 ? { ...view, minutes: `${wholeMinutes(duration)}\u00a0min` } : view;
 }

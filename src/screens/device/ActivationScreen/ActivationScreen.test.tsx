@@ -132,8 +132,8 @@ describe('ActivationScreen', () => {
   });
 
   it.each<[number, boolean, string, boolean]>([
-    [42, false, 'Rifresko pas 42 sekondash', true],
-    [1, false, 'Rifresko pas 1 sekondash', true],
+    [42, false, 'Rifresko pas 42\u00a0sekondash', true],
+    [1, false, 'Rifresko pas 1\u00a0sekondash', true],
     [0, true, 'Po rifreskohen listat…', true],
     [0, false, 'Rifresko listat', false],
   ])('refresh with cooldown %i and check busy %s reads %s', (seconds, checkBusy, label, off) => {

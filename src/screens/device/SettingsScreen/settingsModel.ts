@@ -14,5 +14,5 @@ export function copyButtonLabel(state: MacCopyState): string {
 
 export function refreshLabel(refreshBusy: boolean, cooldownSeconds: number): string {
   if (refreshBusy) return 'Po rifreskohet…';
-  return cooldownSeconds > 0 ? `Pas ${cooldownSeconds} s` : 'Rifresko listën';
+  return cooldownSeconds > 0 ? `Pas ${cooldownSeconds}\u00a0s` : 'Rifresko listën';
 }
