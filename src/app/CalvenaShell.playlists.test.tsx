@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { emptyViewingData, viewingMap, type ViewingData } from '../viewing/viewingData';
+import { focusCalls, refView } from '../ui/testing/refViews';
 import type { ShellDeps } from './shellState';
 import { deviceStatus, playlistId, sampleCatalog } from './testing/fixtures';
 import { fakeBackend, renderShell, settle } from './testing/shellHarness';
@@ -99,5 +101,22 @@ describe('the playlists page in each build', () => {
     expect(screen.getByTestId('calvena-toast')).toHaveTextContent(
       'Lista aktive u ndryshua. Progresi i shikimit u ruajt.',
     );
+  });
+});
+
+describe('the playlists page on a set', () => {
+  const row = (id: string) => refView(`mobile-playlist-${id}`)!;
+
+  it.each(OPENERS)('opened from %s gives the focus to the active row', async (_opener, open) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const shell = renderShell({
+      backend: fakeBackend({ status: deviceStatus([A, B]), playlists: [A, B] }),
+      stored: { ...history(), activePlaylistId: B.id },
+      deps: BUILDS[1]![1],
+      window: { television: true, width: 1280, height: 720 },
+    });
+    await settle();
+    open(shell);
+    expect([focusCalls(row(A.id)), focusCalls(row(B.id))]).toEqual([0, 1]);
   });
 });

@@ -33,3 +33,10 @@ export { HomeArtwork, type HomeArtworkProps } from './HomeArtwork';
 export { formatCategoryName } from './categoryNames';
 export { brandImages } from './brandImages';
 export { preferredViews, usePreferredFocus } from './preferredFocus';
+export {
+  focusLinks,
+  useFirstFocus,
+  useFocusLinks,
+  type FocusDirection,
+  type FocusLinkTargets,
+} from './screenFocus';

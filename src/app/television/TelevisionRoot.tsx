@@ -7,6 +7,7 @@ import { pauseTizenPlayers } from '../../platform/tizen/playback';
 import { moveWebosSetupFocus, pauseWebosPlayers, SETUP_STAGE_ID } from '../../platform/webos';
 import { useSystem } from '../../system/SystemProvider';
 import { preferredViews } from '../../ui/preferredFocus';
+import { focusLinks } from '../../ui/screenFocus';
 import { scrollIntoSight, type SightElement, type SightPage } from './focusSight';
 import {
   followFocus,
@@ -76,7 +77,7 @@ function useStageFocusKeys(variant: TelevisionVariant) {
       if (event.target instanceof Element) scrollIntoSight(event.target, windowSight);
       followFocus(trail, event.target);
     };
-    const onKeyDown = stageFocusKeyDown(MOVE_FOCUS[variant], document, trail);
+    const onKeyDown = stageFocusKeyDown(MOVE_FOCUS[variant], document, trail, focusLinks.link);
     // A text field keeps its keys from bubbling, so the stage hears them first for a field.
     const onFieldKey = (event: KeyboardEvent) => {
       if (isTextField(document.activeElement)) onKeyDown(event);

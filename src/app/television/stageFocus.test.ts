@@ -1,7 +1,13 @@
 import { moveTizenSetupFocus } from '../../platform/tizen';
 import { moveWebosSetupFocus, type SetupFocusElement } from '../../platform/webos';
 import { scrollIntoSight, sightShift, type SightElement, type SightPage } from './focusSight';
-import { keepFocus, stageFocusKeyDown, type KeeperState, type StagePage } from './stageFocusKeys';
+import {
+  keepFocus,
+  stageFocusKeyDown,
+  type FocusLinkLookup,
+  type KeeperState,
+  type StagePage,
+} from './stageFocusKeys';
 
 interface Control extends SetupFocusElement {
   name: string;
@@ -46,7 +52,13 @@ function stagePage(buttons: Control[], fields: Control[] = []): StagePage {
   };
 }
 
-function press(rule: typeof moveWebosSetupFocus, page: StagePage, key: string, from: unknown) {
+function press(
+  rule: typeof moveWebosSetupFocus,
+  page: StagePage,
+  key: string,
+  from: unknown,
+  links?: FocusLinkLookup,
+) {
   focused = from;
   const event = {
     key,
@@ -55,7 +67,7 @@ function press(rule: typeof moveWebosSetupFocus, page: StagePage, key: string, f
       event.defaultPrevented = true;
     },
   };
-  stageFocusKeyDown(rule, page)(event);
+  stageFocusKeyDown(rule, page, { box: null }, links)(event);
   return (focused as Control | null)?.name ?? null;
 }
 
@@ -110,6 +122,45 @@ describe.each([
     const lone = stagePage([control('lone', { left: 600, top: 0, width: 40, height: 40 }), aside]);
     expect(press(rule, lone, 'ArrowDown', null)).toBe('lone');
     expect(press(rule, lone, 'ArrowDown', focused)).toBe('aside');
+  });
+
+  describe('with the arrows a screen linked', () => {
+    // A playlists page at 1280 by 720: two rows, and the details' switch button level with the
+    // second row whichever row it belongs to.
+    const films = control('films', { left: 560, top: 28, width: 110, height: 44 });
+    const first = control('first', { left: 18, top: 150, width: 730, height: 76 });
+    const second = control('second', { left: 18, top: 236, width: 730, height: 76 });
+    const button = control('button', { left: 764, top: 250, width: 498, height: 44 });
+    const off = control('off', button.getBoundingClientRect(), { 'aria-disabled': 'true' });
+    const playlists = stagePage([films, first, second, button, off]);
+    const byName: Record<string, Control> = { first, second, button };
+
+    /** Links Right from both rows to `target`, and Left from the button to the first row. */
+    const linksTo =
+      (target: unknown): FocusLinkLookup =>
+      (view, direction) => {
+        if (direction === 'right' && (view === first || view === second)) return () => target;
+        if (direction === 'left' && view === button) return () => first;
+        return undefined;
+      };
+
+    it.each([
+      ['ArrowRight', 'first', 'films', 'button'],
+      ['ArrowLeft', 'button', 'second', 'first'],
+    ])(
+      '%s from the %s reaches the %s by the boxes, the %s by the links',
+      (key, from, boxes, to) => {
+        expect(press(rule, playlists, key, byName[from])).toBe(boxes);
+        expect(press(rule, playlists, key, byName[from], linksTo(button))).toBe(to);
+      },
+    );
+
+    it.each([
+      ['is disabled', off],
+      ['is not drawn', null],
+    ])('while the linked view %s, the key keeps the focus where it is', (_case, target) => {
+      expect(press(rule, playlists, 'ArrowRight', first, linksTo(target))).toBe('first');
+    });
   });
 });
 

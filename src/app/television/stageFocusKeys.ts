@@ -4,6 +4,7 @@ import {
   type SetupFocusElement,
   type SetupKeyEvent,
 } from '../../platform/webos';
+import type { FocusDirection } from '../../ui/screenFocus';
 
 /** The player's views whose arrow keys the player's own key rules decide. */
 export const PLAYER_KEY_VIEWS: readonly string[] = [
@@ -149,18 +150,48 @@ function moveFromTrail(
   return moved;
 }
 
+/** The link a screen gave a view for an arrow (up, down, left or right), or undefined. */
+export type FocusLinkLookup = (
+  view: unknown,
+  direction: FocusDirection,
+) => (() => unknown) | undefined;
+
+const DIRECTION_OF: Readonly<Record<string, FocusDirection>> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
+
+/**
+ * Follows the focused view's link for the key, when it has one: the linked view takes the focus,
+ * and while it cannot (not there, disabled) the focus stays, rather than the boxes choosing
+ * another way. Answers whether the view had a link.
+ */
+function followLink(links: FocusLinkLookup, event: SetupKeyEvent, active: unknown): boolean {
+  const link = links(active, DIRECTION_OF[event.key]!);
+  if (!link) return false;
+  event.preventDefault();
+  const target = link() as Partial<SetupFocusElement> | null | undefined;
+  if (target && isUsable(target)) target.focus({ preventScroll: true });
+  return true;
+}
+
 /**
  * The page's key-down handler that moves focus between the stage's buttons, going on from where
- * the focus last was (`trail`) when no button has it.
+ * the focus last was (`trail`) when no button has it. A view that a screen linked for the key
+ * (`links`) sends the focus where the link says.
  */
 export function stageFocusKeyDown(
   moveFocus: (event: SetupKeyEvent, scope: SetupFocusDocument) => void,
   page: StagePage,
   trail: FocusTrail = { box: null },
+  links: FocusLinkLookup = () => undefined,
 ): (event: SetupKeyEvent) => void {
   return (event) => {
     if (event.defaultPrevented || focusedKeepsArrow(event.key, page.activeElement)) return;
     if (!ARROWS.includes(event.key)) return;
+    if (followLink(links, event, page.activeElement)) return;
     const scope = focusScope(page);
     if (trail.box && moveFromTrail(moveFocus, event, scope, trail.box)) return;
     const active = page.activeElement as Partial<SetupFocusElement> | null;

@@ -1,7 +1,10 @@
+import type { RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { playlistDiagnosticMessage } from '../../../catalog';
 import { colors } from '../../../ui/colors';
+import { useFocusLinks } from '../../../ui/screenFocus';
+import { useTelevision } from '../../../ui/layout';
 import { refreshListsLabel, retryLabel } from '../jobLabels';
 import type { PlaylistAssignment } from '../playlistAssignment';
 import { switchLabel, type PlaylistEntry } from './playlistsModel';
@@ -17,6 +20,10 @@ interface PlaylistDetailsProps {
   onRetry?: (playlistId: string) => void;
   onRefresh?: () => void;
   onRemove?: (assignment: PlaylistAssignment) => void;
+  /** The switch button's view, which the rows send Right to on a television. */
+  switchRef: RefObject<View | null>;
+  /** Where Left goes from the switch button on a television: the row these details show. */
+  toRow: () => unknown;
 }
 
 export function PlaylistDetails({
@@ -29,12 +36,15 @@ export function PlaylistDetails({
   onRetry,
   onRefresh,
   onRemove,
+  switchRef,
+  toRow,
 }: PlaylistDetailsProps) {
   const { assignment, catalog, diagnostic } = entry;
   const switchEnabled = catalog !== undefined && !entry.active && !mutationBusy;
   const removeEnabled = onRemove !== undefined && !mutationBusy;
   const retryText = retryLabel(refreshBusy, refreshCooldownSeconds);
   const refreshText = refreshListsLabel(refreshBusy, refreshCooldownSeconds);
+  useFocusLinks(switchRef, { left: toRow }, useTelevision());
   return (
     <>
       <Text style={styles.overline}>TË DHËNAT E LISTËS</Text>
@@ -76,6 +86,7 @@ export function PlaylistDetails({
         </View>
       ) : null}
       <Pressable
+        ref={switchRef}
         accessibilityRole="button"
         accessibilityLabel={switchLabel(entry)}
         accessibilityState={{ disabled: !switchEnabled }}

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import {
   playlistDiagnosticMessage,
   type PlaylistCatalog,
   type PlaylistDiagnostic,
 } from '../../../catalog';
+import { focusLinks } from '../../../ui/screenFocus';
+import { focusCalls, refView } from '../../../ui/testing/refViews';
 import { renderUi } from '../../../ui/testing/renderUi';
 import type { PlaylistAssignment } from '../playlistAssignment';
 import { PlaylistsScreen, type PlaylistsScreenProps } from '.';
@@ -259,5 +262,64 @@ describe('PlaylistsScreen', () => {
     }
     expect(screen.queryByRole('button', { name: 'Kthehu' })).toBeNull();
     expect(screen.getByText(MANAGEMENT_NOTE)).toBeTruthy();
+  });
+});
+
+describe('PlaylistsScreen by a remote on a set', () => {
+  const both = [catalog(A, 'Faqja'), catalog(B, 'Imja')];
+  const web: PlaylistAssignment[] = [
+    { id: A, name: 'Faqja', origin: 'web' },
+    { id: B, name: 'Imja', origin: 'web' },
+  ];
+
+  const row = (id: string) => refView(`mobile-playlist-${id}`)!;
+  /** Where each linked arrow of the rows and the switch button (labelled `label`) goes. */
+  function links(label: string): Record<string, string> {
+    const views: [string, unknown][] = [
+      ['row A', row(A)],
+      ['row B', row(B)],
+      ['switch', refView(label)],
+    ];
+    const name = (view: unknown) => views.find(([, v]) => v === view)?.[0] ?? String(view);
+    const found: Record<string, string> = {};
+    for (const [from, view] of views) {
+      for (const direction of ['up', 'down', 'left', 'right'] as const) {
+        const link = focusLinks.link(view, direction);
+        if (link) found[`${from} ${direction}`] = name(link());
+      }
+    }
+    return found;
+  }
+  const screenOn = (activeId: string) => (
+    <PlaylistsScreen playlists={both} assignments={web} activeId={activeId} onSwitch={jest.fn()} />
+  );
+
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it.each([
+    ['first', A, B],
+    ['second', B, A],
+  ])('opens with the focus on the active row when it is the %s, once', (_place, active, other) => {
+    renderUi(screenOn(active), { television: true, width: 1280, height: 720 });
+    expect(focusCalls(row(active))).toBe(1);
+    expect(focusCalls(row(other))).toBe(0);
+    fireEvent.press(screen.getByTestId(`mobile-playlist-${other}`));
+    expect(focusCalls(row(active))).toBe(1);
+    expect(focusCalls(row(other))).toBe(0);
+  });
+
+  it('links Right from every row to the switch button, and Left back to the row it shows', () => {
+    renderUi(screenOn(B), { television: true, width: 1280, height: 720 });
+    expect(links('Lista aktive')).toEqual({
+      'row A right': 'switch',
+      'row B right': 'switch',
+      'switch left': 'row B',
+    });
+    fireEvent.press(screen.getByTestId(`mobile-playlist-${A}`));
+    expect(links('Zgjidh këtë listë')).toEqual({
+      'row A right': 'switch',
+      'row B right': 'switch',
+      'switch left': 'row A',
+    });
   });
 });

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { PlaylistCatalog, PlaylistDiagnostic } from '../../../catalog';
 import type { PlaylistProgress } from '../../../device/deviceBackendTypes';
 import { colors } from '../../../ui/colors';
-import { useTvLayout } from '../../../ui/layout';
+import { useTelevision, useTvLayout } from '../../../ui/layout';
+import { useFirstFocus } from '../../../ui/screenFocus';
 import type { PlaylistAssignment } from '../playlistAssignment';
 import { useMacCopy } from '../useMacCopy';
 import { PlaylistDetails } from './PlaylistDetails';
@@ -67,6 +68,18 @@ export function MobilePlaylistsContent({
   const copy = useMacCopy(mac, onCopyMac);
   const addEnabled = onAdd !== undefined && !mutationBusy && !full;
   const stripLabel = checkPhaseLabel(progress, true);
+  // On a set the page opens on the row it shows. The rows and the details stand side by side but
+  // not level with each other, so the arrows between them are linked rather than left to boxes.
+  const television = useTelevision();
+  const rowViews = useRef(new Map<string, View>());
+  const switchButton = useRef<View | null>(null);
+  const shownRow = () => (selected ? rowViews.current.get(selected.assignment.id) : undefined);
+  const onRowView = useCallback((id: string, view: View | null) => {
+    if (view) rowViews.current.set(id, view);
+    else rowViews.current.delete(id);
+  }, []);
+  const toDetails = useCallback(() => switchButton.current, []);
+  useFirstFocus(shownRow, television);
 
   return (
     <View testID="mobile-playlists-screen" style={styles.screen}>
@@ -143,6 +156,8 @@ export function MobilePlaylistsContent({
                 entry={entry}
                 selected={entry === selected}
                 onSelect={setSelectedId}
+                onView={onRowView}
+                toDetails={toDetails}
               />
             ))
           )}
@@ -162,6 +177,8 @@ export function MobilePlaylistsContent({
               onRetry={onRetry}
               onRefresh={onRefresh}
               onRemove={onRemove}
+              switchRef={switchButton}
+              toRow={shownRow}
             />
           </ScrollView>
         ) : null}
