@@ -26,7 +26,10 @@ import type { Flow } from './types';
 const OS_NAMES: Record<TelevisionPlatform, string> = { webos: 'webOS', tizen: 'Tizen' };
 // A group in the middle of the list, whose one channel has no neighbour to switch to.
 const LONE_GROUP = 3;
-// A film far enough down that the list must scroll for it.
+// A film among the first rows the panel's title list draws: the first focus on the playing film's
+// row is shown for a film near the top. The title list starts at its first row on every showing,
+// so for a film further down the first focus lands on the header's "Shiko kategoritë", which is
+// in sight.
 const FILM = 4;
 // How soon a control must hold the focus once the panel shows: well before a person presses.
 const AT_ONCE_MS = 1500;
