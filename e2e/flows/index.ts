@@ -5,7 +5,7 @@ import { liveFlows } from './live';
 import { playerFlows } from './player';
 import { playlistFlows } from './playlists';
 import { televisionFlows } from './television';
-import { televisionPlayerReachFlows } from './televisionPlayerReach';
+import { televisionLoneChannelFlows, televisionPlayerReachFlows } from './televisionPlayerReach';
 import { televisionPlaylistFlows } from './televisionPlaylists';
 import type { Flow } from './types';
 
@@ -21,4 +21,5 @@ export const FLOWS: readonly Flow[] = [
   ...televisionFlows,
   ...televisionPlaylistFlows,
   ...televisionPlayerReachFlows,
+  ...televisionLoneChannelFlows,
 ];

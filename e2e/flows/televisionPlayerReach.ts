@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { type AppSession, eventually, hides, shows, viewingData } from '../app';
+import type { Harness } from '../harness';
 import { localMedia } from '../media';
 import { playsPast } from '../player';
 import type { TelevisionPlatform } from '../television/bundle';
@@ -25,7 +26,10 @@ import type { Flow } from './types';
 const OS_NAMES: Record<TelevisionPlatform, string> = { webos: 'webOS', tizen: 'Tizen' };
 // A group in the middle of the list, whose one channel has no neighbour to switch to.
 const LONE_GROUP = 3;
-// A film far enough down that the list must scroll for it.
+// A film among the first rows the panel's title list draws: the first focus on the playing film's
+// row is shown for a film near the top. The title list starts at its first row on every showing,
+// so for a film further down the first focus lands on the header's "Shiko kategoritë", which is
+// in sight.
 const FILM = 4;
 // How soon a control must hold the focus once the panel shows: well before a person presses.
 const AT_ONCE_MS = 1500;
@@ -137,6 +141,21 @@ async function filmPanel(session: AppSession, remote: Remote) {
   await remote.focusReaches('player-toggle', 'the cell that opened the panel');
 }
 
+/** Sets the app up by the remote alone, with the wide playlist served under the flow's own name. */
+function setUpWide(
+  harness: Harness,
+  platform: TelevisionPlatform,
+  session: AppSession,
+  remote: Remote,
+  name: string,
+): Promise<void> {
+  const source = harness.provider.serve(
+    `television-${platform}-${name}`,
+    widePlaylist(localMedia(harness).movie),
+  );
+  return setUpByRemote(platform, session, remote, source);
+}
+
 function reachFlow(platform: TelevisionPlatform, screen: TelevisionScreen): Flow {
   const size = screen === HD_SCREEN ? '' : ` at ${screen.width}x${screen.height}`;
   return {
@@ -148,15 +167,7 @@ function reachFlow(platform: TelevisionPlatform, screen: TelevisionScreen): Flow
         `television ${platform} player reach ${screen.height}`,
         async (session) => {
           const remote = tvRemote(session.page, platform, { checkSight: true });
-          await setUpByRemote(
-            platform,
-            session,
-            remote,
-            harness.provider.serve(
-              `television-${platform}-player-reach`,
-              widePlaylist(localMedia(harness).movie),
-            ),
-          );
+          await setUpWide(harness, platform, session, remote, 'player-reach');
           await loneChannel(session, remote);
           await filmPanel(session, remote);
         },
@@ -164,6 +175,84 @@ function reachFlow(platform: TelevisionPlatform, screen: TelevisionScreen): Flow
       ),
   };
 }
+
+// From the key that scrolls the list to the select key, one opening each: a person's quick second
+// press, sooner than the page's focus keeper waits after a change.
+const MOVE_TO_SELECT_MS = [50, 60, 70, 80, 90, 100];
+// Longer than the keeper waits, so that what the scrolling key changes is all it counts from.
+const STILL_MS = 400;
+// How long the opened player is watched for the focus to stay where it went first.
+const FOCUS_STAYS_MS = 600;
+
+/**
+ * The channel list scrolled and a lone channel selected at once, several times: the player opens
+ * with the focus on its back button, where its one focus request puts it, never on the video.
+ */
+async function loneChannelRightAfterScroll(session: AppSession, remote: Remote) {
+  const { page } = session;
+  await remote.focusReaches('live-category-all', 'the first category');
+  await remote.open('live-category-all', 'all channels', page.getByText(wideChannel(1)));
+  // Far enough down that every further Down scrolls the list.
+  const start = WIDE_GROUPS - MOVE_TO_SELECT_MS.length;
+  await remote.walk(
+    'ArrowDown',
+    await remote.idShowing('live-channel-', wideChannel(start)),
+    'a channel near the end',
+  );
+  for (const [index, pause] of MOVE_TO_SELECT_MS.entries()) {
+    const n = start + 1 + index;
+    await page.waitForTimeout(STILL_MS);
+    const before = await remote.listOffset();
+    const moved = Date.now();
+    await page.keyboard.press('ArrowDown');
+    const after = await remote.listOffset();
+    await page.waitForTimeout(Math.max(0, pause - (Date.now() - moved)));
+    await page.keyboard.press('Enter');
+    assert.ok(
+      after > before,
+      `the list scrolled on Down to ${wideChannel(n)}: ${before} → ${after}`,
+    );
+    await shows(page.getByTestId('player-video-region'), `the player of ${wideChannel(n)}`);
+    await shows(page.getByText(wideChannel(n), { exact: true }), `${wideChannel(n)} in the player`);
+    const first = await eventually(
+      `the focus on a control once ${wideChannel(n)} opened`,
+      remote.focused,
+      (id) => id !== null,
+      AT_ONCE_MS,
+    );
+    assert.equal(first, 'player-channels', `the first focus in the player of ${wideChannel(n)}`);
+    await page.waitForTimeout(FOCUS_STAYS_MS);
+    assert.equal(await remote.focused(), 'player-channels', `the focus staying on the back button`);
+    await remote.focusInSight('on the back button');
+    await remote.back();
+    await hides(page.getByTestId('player-toolbar'), 'the controls once back hid them');
+    await remote.back();
+    await hides(page.getByTestId('player-video-region'), 'the player');
+    await remote.focusReaches(
+      await remote.idShowing('live-channel-', wideChannel(n)),
+      `the row of ${wideChannel(n)}, once back`,
+    );
+  }
+}
+
+function quickOpenFlow(platform: TelevisionPlatform): Flow {
+  return {
+    name: `the ${OS_NAMES[platform]} build opens a lone channel selected right after the channel list scrolled with its back button focused`,
+    run: (harness) =>
+      withTelevision(
+        harness,
+        platform,
+        `television ${platform} lone channel at once`,
+        async (session) => {
+          const remote = tvRemote(session.page, platform);
+          await setUpWide(harness, platform, session, remote, 'lone-channel');
+          await loneChannelRightAfterScroll(session, remote);
+        },
+      ),
+  };
+}
+
+export const televisionLoneChannelFlows: Flow[] = [quickOpenFlow('webos'), quickOpenFlow('tizen')];
 
 export const televisionPlayerReachFlows: Flow[] = [
   reachFlow('webos', HD_SCREEN),

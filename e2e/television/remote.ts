@@ -61,6 +61,8 @@ export interface Remote {
   open(id: string, what: string, opened: Locator): Promise<void>;
   /** The view identifier, starting with `prefix`, of the control that shows `text`. */
   idShowing(prefix: string, text: string): Promise<string>;
+  /** How far the list that holds the focused element is scrolled; 0 outside a scrolling list. */
+  listOffset(): Promise<number>;
 }
 
 export interface RemoteOptions {
@@ -292,6 +294,15 @@ export function tvRemote(
       );
       return found!;
     },
+    listOffset: () =>
+      page.evaluate(() => {
+        for (let at = document.activeElement?.parentElement; at; at = at.parentElement) {
+          const { overflowY } = getComputedStyle(at);
+          const scrolls = overflowY === 'auto' || overflowY === 'scroll';
+          if (scrolls && at.scrollHeight > at.clientHeight) return at.scrollTop;
+        }
+        return 0;
+      }),
   };
   return remote;
 }

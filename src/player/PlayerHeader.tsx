@@ -21,6 +21,8 @@ export interface PlayerHeaderProps {
   fullscreenRequested: boolean;
   fullscreenChanging: boolean;
   registerNode(id: string, node: View | null): void;
+  /** The back button is the control a pending focus request goes to. */
+  backPreferred?: boolean;
   onBack(): void;
   /** The back button gained (true) or lost the focus. */
   onBackFocus?(focused: boolean): void;
@@ -42,6 +44,7 @@ export function PlayerHeader({
   fullscreenRequested,
   fullscreenChanging,
   registerNode,
+  backPreferred = false,
   onBack,
   onBackFocus,
   onExitFullscreen,
@@ -75,6 +78,7 @@ export function PlayerHeader({
           appearance="icon"
           accessibilityLabel="Kthehu nga luajtësi"
           buttonRef={(node) => registerNode(backId, node)}
+          preferred={backPreferred}
           onPress={onBack}
           onFocus={() => onBackFocus?.(true)}
           onBlur={() => onBackFocus?.(false)}

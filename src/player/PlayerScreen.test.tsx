@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FULLSCREEN_NOTICE } from './fullscreenLock';
 import { liveRegionOf } from './testing/liveRegion';
 import { iconWidth, innerWidth } from './testing/squareButton';
+import { preferredViews } from '../ui/preferredFocus';
+import { FOCUS_DELAY_MS } from './playerInput';
 import { AUTO_HIDE_MS } from './PlayerSessionView';
 import { renderPlayer, settle, testChannel, testItem, PLAYLIST_ID } from './testing/renderPlayer';
 
@@ -162,6 +164,33 @@ describe('television focus', () => {
     t.advance(1);
     expect(preferred()).toBe(false);
   });
+
+  it.each([
+    ['a channel alone in its category', 'player-channels', testChannel(), false],
+    [
+      'a film that cannot pause, once loaded',
+      'player-back',
+      testItem({ supportsPause: false }),
+      true,
+    ],
+  ])(
+    '%s: the back button is marked while the request waits, and the page held back till it has run',
+    async (_case, id, item, loads) => {
+      const t = renderPlayer({ window: { television: true }, props: { item } });
+      const marked = () => screen.getByTestId(id).props.hasTVPreferredFocus;
+      if (loads) {
+        t.advance(FOCUS_DELAY_MS);
+        // While the film loads the request waits for its play control: no back button for it.
+        expect(marked()).toBe(false);
+        await t.play();
+      }
+      expect(marked()).toBe(true);
+      expect(preferredViews.requestPending()).toBe(true);
+      t.advance(FOCUS_DELAY_MS);
+      expect(marked()).toBe(false);
+      expect(preferredViews.requestPending()).toBe(false);
+    },
+  );
 });
 
 describe('switching from the video', () => {

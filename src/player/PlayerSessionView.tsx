@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useSystem } from '../system/SystemProvider';
@@ -7,11 +7,18 @@ import { colors } from '../ui/colors';
 import { Icon } from '../ui/Icon';
 import { useTelevision, useTvLayout } from '../ui/layout';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { holdFocusRequest } from '../ui/preferredFocus';
 import { TvButton } from '../ui/TvButton';
 import { TvText } from '../ui/TvText';
 import { viewTag } from '../ui/viewTag';
 import { adsBlocking, useAds, usePlaybackAds } from './ads';
-import { controlScale, playerSubtitle, playerTitle, statusBadge } from './controlsModel';
+import {
+  controlScale,
+  isHeaderControl,
+  playerSubtitle,
+  playerTitle,
+  statusBadge,
+} from './controlsModel';
 import { playerLayout } from './layoutModel';
 import { PlaybackSurface } from './PlaybackSurface';
 import { PlayerBrowseRegion } from './PlayerBrowseRegion';
@@ -143,11 +150,22 @@ export function PlayerSessionView({
     picker === null &&
     (channel || !failed) &&
     input.pendingToolbarFocus;
-  useEffect(() => {
+  // Taken with the drawing, the request holds the page's focus keeper back until it has run.
+  useLayoutEffect(() => {
     if (!focusArmed) return;
-    const timer = setTimeout(() => input.completeToolbarFocus(), FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
+    const release = holdFocusRequest();
+    const timer = setTimeout(() => {
+      input.completeToolbarFocus();
+      release();
+    }, FOCUS_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      release();
+    };
   }, [focusArmed, input, input.focusRequests, preferred, failed, channel, picker, state.status]);
+  // The header's back button may be the control the request goes to (a channel alone in its
+  // category); a film's is not marked while it loads, when the request waits for its play control.
+  const backPreferred = focusArmed && !input.waitsForLoad() && isHeaderControl(preferred);
 
   const wasVisible = useRef(state.controlsVisible);
   useEffect(() => {
@@ -257,6 +275,7 @@ export function PlayerSessionView({
           fullscreenRequested={fullscreen.requested}
           fullscreenChanging={fullscreen.changing}
           registerNode={input.registerNode}
+          backPreferred={backPreferred}
           onBack={() => input.guardedPress(input.leave)}
           onBackFocus={input.onHeaderFocus}
           onExitFullscreen={() => input.changeFullscreen(false)}

@@ -245,7 +245,8 @@ export class PlayerInput {
     this.changed();
   }
 
-  private waitsForLoad(): boolean {
+  /** A film or an episode that has not loaded: its focus request waits for the play control. */
+  waitsForLoad(): boolean {
     return this.item.kind !== 'channel' && this.state().status === 'loading';
   }
 

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
 type Listener = () => void;
 
 const marked: unknown[] = [];
 const listeners = new Set<Listener>();
+let requests = 0;
 
 function changed(): void {
   for (const listener of [...listeners]) listener();
@@ -17,6 +18,10 @@ function changed(): void {
 export const preferredViews = {
   list(): readonly unknown[] {
     return marked;
+  },
+  /** A screen is about to give the focus itself, so the keeper must not give it meanwhile. */
+  requestPending(): boolean {
+    return requests > 0;
   },
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
@@ -33,6 +38,33 @@ function mark(view: unknown): () => void {
     const at = marked.indexOf(view);
     if (at >= 0) marked.splice(at, 1);
   };
+}
+
+/**
+ * Marks a screen's own focus request as under way until the returned function runs: a timer that
+ * will focus a control, or a list that focuses a row once it has placed itself.
+ */
+export function holdFocusRequest(): () => void {
+  requests += 1;
+  changed();
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    requests -= 1;
+    changed();
+  };
+}
+
+/**
+ * Holds the focus keeper back while `pending` on a television. Taken as the view is drawn,
+ * before the page hears of the change, so the keeper never sees the page without the request.
+ */
+export function useFocusRequest(pending: boolean, television: boolean): void {
+  useLayoutEffect(() => {
+    if (!pending || !television) return undefined;
+    return holdFocusRequest();
+  }, [pending, television]);
 }
 
 interface FocusablePage {

@@ -10,12 +10,12 @@ import { preferredViews } from '../../ui/preferredFocus';
 import { focusLinks } from '../../ui/screenFocus';
 import { scrollIntoSight, type SightElement, type SightPage } from './focusSight';
 import {
+  focusKeeper,
   followFocus,
   isTextField,
-  keepFocus,
   stageFocusKeyDown,
   type FocusTrail,
-  type KeeperState,
+  type KeeperSources,
 } from './stageFocusKeys';
 import { TizenSetupGate, type TizenSetupConsent } from './TizenSetupGate';
 
@@ -111,9 +111,11 @@ function useDeferredWorkOnTimers(variant: TelevisionVariant) {
   }, [variant]);
 }
 
-// Long enough for a screen's own focus request (the player's comes 40 ms after it asks) and the
-// effects that mark preferred controls to come first.
-const KEEP_DELAY_MS = 120;
+const keeperSources: KeeperSources = {
+  preferred: () => preferredViews.list(),
+  requestPending: () => preferredViews.requestPending(),
+  windowHeight: () => window.innerHeight,
+};
 
 // Watches for the focus going to nothing (its view went away, or no screen asked for it) and
 // gives it to a control then.
@@ -122,25 +124,17 @@ function useFocusKeeper(variant: TelevisionVariant) {
     if (variant === null || Platform.OS !== 'web' || typeof window === 'undefined') {
       return undefined;
     }
-    const state: KeeperState = { picked: null };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const keep = () => {
-      timer = undefined;
-      keepFocus(document, preferredViews.list(), state, window.innerHeight);
-    };
-    const soon = () => {
-      if (timer === undefined) timer = setTimeout(keep, KEEP_DELAY_MS);
-    };
-    const observer = new MutationObserver(soon);
+    const keeper = focusKeeper(document, keeperSources);
+    const observer = new MutationObserver(keeper.changed);
     observer.observe(document.body, { childList: true, subtree: true });
-    const unsubscribe = preferredViews.subscribe(soon);
-    document.addEventListener('focusout', soon);
-    soon();
+    const unsubscribe = preferredViews.subscribe(keeper.changed);
+    document.addEventListener('focusout', keeper.changed);
+    keeper.changed();
     return () => {
       observer.disconnect();
       unsubscribe();
-      document.removeEventListener('focusout', soon);
-      if (timer !== undefined) clearTimeout(timer);
+      document.removeEventListener('focusout', keeper.changed);
+      keeper.stop();
     };
   }, [variant]);
 }

@@ -2,6 +2,8 @@ import { moveTizenSetupFocus } from '../../platform/tizen';
 import { moveWebosSetupFocus, type SetupFocusElement } from '../../platform/webos';
 import { scrollIntoSight, sightShift, type SightElement, type SightPage } from './focusSight';
 import {
+  focusKeeper,
+  KEEP_DELAY_MS,
   keepFocus,
   stageFocusKeyDown,
   type FocusLinkLookup,
@@ -213,6 +215,45 @@ describe('the focus keeper', () => {
     focused = body;
     keepFocus(stagePage([]), [], { picked: null }, WINDOW);
     expect(focused).toBe(body);
+  });
+});
+
+describe('the focus keeper over time', () => {
+  const header = control('header', { left: 0, top: 20, width: 100, height: 44 });
+  const page = stagePage([header]);
+  let pending = false;
+  const sources = { preferred: () => [], requestPending: () => pending, windowHeight: () => 720 };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    focused = body;
+    pending = false;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('waits out a burst of changes, counting from the last one', () => {
+    const keeper = focusKeeper(page, sources);
+    for (const gap of [0, 50, 50]) {
+      jest.advanceTimersByTime(gap);
+      keeper.changed();
+    }
+    jest.advanceTimersByTime(KEEP_DELAY_MS - 1);
+    expect(focused).toBe(body);
+    jest.advanceTimersByTime(1);
+    expect(focused).toBe(header);
+  });
+
+  it("leaves the focus to a screen's own request while it is under way, and acts after it", () => {
+    const keeper = focusKeeper(page, sources);
+    pending = true;
+    keeper.changed();
+    jest.advanceTimersByTime(KEEP_DELAY_MS * 3);
+    expect(focused).toBe(body);
+    // The request ended without finding its control; its end is a change of the page.
+    pending = false;
+    keeper.changed();
+    jest.advanceTimersByTime(KEEP_DELAY_MS);
+    expect(focused).toBe(header);
   });
 });
 

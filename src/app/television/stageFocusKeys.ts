@@ -313,3 +313,50 @@ export function keepFocus(
   state.picked = wanted ? null : target;
   target.focus();
 }
+
+/**
+ * How long the keeper waits after the page's last change: long enough for the effects that mark
+ * preferred controls to come first.
+ */
+export const KEEP_DELAY_MS = 120;
+
+/** What the focus keeper reads of the page's screens. */
+export interface KeeperSources {
+  /** The views that ask for the focus now, oldest first. */
+  preferred(): readonly unknown[];
+  /** A screen is about to give the focus itself. */
+  requestPending(): boolean;
+  windowHeight(): number;
+}
+
+export interface FocusKeeper {
+  /** The page changed: the keeper counts its wait from now. */
+  changed(): void;
+  stop(): void;
+}
+
+/**
+ * Runs `keepFocus` once the page has had no change for `KEEP_DELAY_MS`, so a burst of changes (a list
+ * drawing its rows, a screen replacing another) is waited out whole. While a screen's own focus
+ * request is under way the keeper leaves the focus to it; the request's end is a change too.
+ */
+export function focusKeeper(page: StagePage, sources: KeeperSources): FocusKeeper {
+  const state: KeeperState = { picked: null };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const keep = () => {
+    timer = undefined;
+    if (sources.requestPending()) return;
+    keepFocus(page, sources.preferred(), state, sources.windowHeight());
+  };
+  return {
+    changed() {
+      stop();
+      timer = setTimeout(keep, KEEP_DELAY_MS);
+    },
+    stop,
+  };
+}

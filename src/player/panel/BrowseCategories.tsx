@@ -11,7 +11,8 @@ import {
 import { colors } from '../../ui/colors';
 import { Icon } from '../../ui/Icon';
 import type { IconName } from '../../ui/iconPaths';
-import { useHandheldUi, useTvLayout } from '../../ui/layout';
+import { useHandheldUi, useTelevision, useTvLayout } from '../../ui/layout';
+import { useFocusRequest } from '../../ui/preferredFocus';
 import { TvButton } from '../../ui/TvButton';
 import { TvText } from '../../ui/TvText';
 import type { BrowseKind } from '../../screens/browse/browseRules';
@@ -104,6 +105,9 @@ export function BrowseCategories({
     [categories, focusCategoryId],
   );
   const [firstFocus, setFirstFocus] = useState(true);
+  // Until the list has placed itself its first focus is still to come: the page's focus keeper
+  // must not give the focus elsewhere meanwhile.
+  useFocusRequest(!placed && firstFocus && categories.length > 0, useTelevision());
   const onRowFocus = useCallback(() => setFirstFocus(false), []);
 
   const renderItem = useCallback(

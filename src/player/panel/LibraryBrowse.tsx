@@ -12,7 +12,8 @@ import type { MediaItem, PlaylistCatalog } from '../../catalog/types';
 import type { ViewingStore } from '../../viewing/viewingStore';
 import { colors } from '../../ui/colors';
 import { Icon } from '../../ui/Icon';
-import { useHandheldUi, useTvLayout } from '../../ui/layout';
+import { useHandheldUi, useTelevision, useTvLayout } from '../../ui/layout';
+import { useFocusRequest } from '../../ui/preferredFocus';
 import { TvButton } from '../../ui/TvButton';
 import { TvText } from '../../ui/TvText';
 import { BrowseArtwork } from './PanelArtwork';
@@ -162,6 +163,9 @@ export function LibraryBrowse({
     [titles, currentItem, restoreSelection, selectedCategory.id],
   );
   const [firstFocus, setFirstFocus] = useState(true);
+  // Until the list has placed itself its first focus is still to come: the page's focus keeper
+  // must not give the focus elsewhere meanwhile.
+  useFocusRequest(!placed && firstFocus && titles.length > 0, useTelevision());
   const epochAtStart = useRef(headerFocusEpoch);
   useEffect(() => {
     if (headerFocusEpoch !== epochAtStart.current) setFirstFocus(false);

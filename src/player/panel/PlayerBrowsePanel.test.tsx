@@ -3,6 +3,7 @@ import ReactNativeModule, { FlatList } from 'react-native';
 
 import type { MediaItem, PlaylistCatalog } from '../../catalog/types';
 import type { ViewingStore } from '../../viewing/viewingStore';
+import { preferredViews } from '../../ui/preferredFocus';
 import { renderUi, type UiWindow } from '../../ui/testing/renderUi';
 import {
   PlayerBrowsePanel,
@@ -301,15 +302,20 @@ describe('movie panel', () => {
     finishOpening();
     const preferred = (id: string) => screen.getByTestId(id).props.hasTVPreferredFocus;
     expect(preferred('player-browse-movie-title-m3')).toBe(false);
+    // Till then the page's focus keeper is held back, so that it gives the focus nowhere else.
+    expect(preferredViews.requestPending()).toBe(true);
     const list = screen.getByTestId('player-browse-movie-titles');
     fireEvent(list, 'layout', layoutEvent(300));
     fireEvent(list, 'contentSizeChange', 1600, 2000);
     expect(preferred('player-browse-movie-title-m3')).toBe(true);
     expect(preferred('player-browse-movie-title-m1')).toBe(false);
+    expect(preferredViews.requestPending()).toBe(false);
     expect(stepBack()).toBe(true);
+    expect(preferredViews.requestPending()).toBe(true);
     const categories = screen.getByTestId('player-browse-movie-categories');
     fireEvent(categories, 'layout', layoutEvent(300));
     fireEvent(categories, 'contentSizeChange', 1600, 2000);
+    expect(preferredViews.requestPending()).toBe(false);
     expect(preferred('player-browse-movie-category-genre:Drama')).toBe(true);
     expect(preferred('player-browse-movie-category-genre:Movies')).toBe(false);
   });
