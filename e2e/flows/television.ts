@@ -13,6 +13,7 @@ import { setUpByRemote } from '../television/setup';
 import {
   FULL_HD_SCREEN,
   HD_SCREEN,
+  OS_NAMES,
   type TelevisionScreen,
   tizenRecord,
   webosRecord,
@@ -28,8 +29,6 @@ import {
   widePlaylist,
 } from '../television/widePlaylist';
 import type { Flow } from './types';
-
-const OS_NAMES: Record<TelevisionPlatform, string> = { webos: 'webOS', tizen: 'Tizen' };
 
 /** Checks that the build loaded the playlist through its bridge, and stored it there. */
 async function loadedThroughBridge(

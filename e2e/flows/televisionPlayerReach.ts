@@ -10,6 +10,7 @@ import { setUpByRemote } from '../television/setup';
 import {
   FULL_HD_SCREEN,
   HD_SCREEN,
+  OS_NAMES,
   type TelevisionScreen,
   withTelevision,
 } from '../television/session';
@@ -23,7 +24,6 @@ import {
 } from '../television/widePlaylist';
 import type { Flow } from './types';
 
-const OS_NAMES: Record<TelevisionPlatform, string> = { webos: 'webOS', tizen: 'Tizen' };
 // A group in the middle of the list, whose one channel has no neighbour to switch to.
 const LONE_GROUP = 3;
 // A film among the first rows the panel's title list draws: the first focus on the playing film's

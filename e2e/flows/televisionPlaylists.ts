@@ -12,12 +12,12 @@ import { type Remote, type RemoteKey, tvRemote } from '../television/remote';
 import {
   FULL_HD_SCREEN,
   HD_SCREEN,
+  OS_NAMES,
   type TelevisionScreen,
   withTelevision,
 } from '../television/session';
 import type { Flow } from './types';
 
-const OS_NAMES: Record<TelevisionPlatform, string> = { webos: 'webOS', tizen: 'Tizen' };
 // Only the first playlist has a music group: its category shows which catalog the list draws.
 const FIRST_ONLY_CATEGORY = 'live-category-genre:Muzikë';
 const SWITCH_LABEL = 'Zgjidh këtë listë';

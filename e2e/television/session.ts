@@ -6,6 +6,9 @@ import type { TelevisionPlatform } from './bundle';
 import { FAKE_TV_GLOBAL, type TizenFakeRecord, type WebosFakeRecord } from './records';
 
 /** What each set's browser says of itself. */
+/** The sets' names as the flows' titles give them. */
+export const OS_NAMES: Record<TelevisionPlatform, string> = { webos: 'webOS', tizen: 'Tizen' };
+
 export const TELEVISION_AGENTS: Record<TelevisionPlatform, string> = {
   webos:
     'Mozilla/5.0 (Web0S; Linux/SmartTV) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/94.0.4606.128 Safari/537.36 WebAppManager',
